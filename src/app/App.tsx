@@ -1,0 +1,54 @@
+import { useEffect } from 'react';
+import { Platform, StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { Theme } from '../config/theme';
+import { logger } from '../platform/logger';
+import { photoPickerCache } from '../platform/photoPickerCache';
+import { Navigation } from './Navigation';
+
+/** Deletes the photos the picker copied in earlier runs; start-up never waits for it. */
+export function clearCacheImagePicker(): void {
+  try {
+    photoPickerCache
+      .clearTemporaryFiles()
+      .then(() => logger.info('removed all tmp images from tmp directory'))
+      .catch(() => {});
+    logger.info('Cache cleared');
+  } catch (error) {
+    logger.error('Failed to clear cache:', error);
+  }
+}
+
+export function App() {
+  // The status bar follows the system scheme live; Theme stays as chosen at start.
+  const scheme = useColorScheme();
+
+  useEffect(() => {
+    clearCacheImagePicker();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar
+        translucent
+        backgroundColor={Theme.background}
+        barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'}
+      />
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.safeArea}>
+        <View style={styles.content}>
+          <Navigation />
+        </View>
+      </SafeAreaView>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  safeArea: {
+    flex: 1,
+    backgroundColor: Theme.background,
+    paddingTop: Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0,
+  },
+  content: { flex: 1 },
+});

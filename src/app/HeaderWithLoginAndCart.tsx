@@ -1,0 +1,76 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../config/theme';
+import { useAuth } from '../stores/AuthProvider';
+import { useCart } from '../stores/CartProvider';
+import { cartCount } from './cartCount';
+
+/** The right-hand side of every header: the account button and the cart with its badge. */
+export function HeaderWithLoginAndCart() {
+  const navigation = useNavigation();
+  const { isLoggedIn } = useAuth();
+  const { cartItems } = useCart();
+  const count = cartCount(cartItems);
+
+  const handleLoginPress = () => navigation.navigate('Account');
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={isLoggedIn ? 'My account' : 'Login'}
+        onPress={handleLoginPress}
+        style={styles.account}
+        hitSlop={8}
+      >
+        <Ionicons
+          name={isLoggedIn ? 'person-outline' : 'log-in-outline'}
+          size={24}
+          color={Theme.text}
+        />
+        {isLoggedIn ? null : <Text style={styles.loginText}>Login</Text>}
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={count > 0 ? `Cart, ${count} items` : 'Cart'}
+        onPress={() => navigation.navigate('Cart')}
+        style={styles.cart}
+      >
+        <Ionicons name="cart-outline" size={30} color={Theme.text} />
+        {count > 0 ? (
+          <View style={styles.badge} accessibilityLabel={`${count} items in cart`}>
+            <Text style={styles.badgeText}>{count}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 60,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 16,
+  },
+  account: { flexDirection: 'row', alignItems: 'center' },
+  loginText: { fontSize: 16, color: Theme.text, marginLeft: 4 },
+  cart: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -10,
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: 'red',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  badgeText: { color: 'white', fontSize: 12, fontWeight: 'bold' },
+});

@@ -1,0 +1,33 @@
+import { CommonActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ImageWithLoadingAndWebP } from '../config/ImageWithLoadingAndWebP';
+import { STATIC_ASSET_ORIGIN } from '../config/settings';
+
+export const LOGO_URI = `${STATIC_ASSET_ORIGIN}/wp-content/uploads/2023/01/vesk-logo-min.png`;
+
+/** Closes every screen and opens a fresh home catalogue. */
+export function ClickHandleLogo(navigation: NavigationProp<ParamListBase>): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Home' }] }));
+}
+
+export function LogoTitle({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="VESK home"
+      onPress={() => ClickHandleLogo(navigation)}
+      style={styles.logo}
+    >
+      <ImageWithLoadingAndWebP
+        source={{ uri: LOGO_URI }}
+        style={styles.logo}
+        resizeMode="contain"
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 100, height: 28 },
+});

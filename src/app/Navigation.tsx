@@ -1,0 +1,79 @@
+import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+
+import { Account } from '../account/Account';
+import { ProductPage } from '../catalogue/ProductPage';
+import { HomeScreen } from '../catalogue/HomeScreen';
+import { CartScreen } from '../checkout/CartScreen';
+import { Checkout } from '../checkout/Checkout';
+import { SuccessScreen } from '../checkout/SuccessScreen';
+import { Theme } from '../config/theme';
+import { analytics } from '../platform/analytics';
+import { AuthProvider } from '../stores/AuthProvider';
+import { CartProvider } from '../stores/CartProvider';
+import { HeaderWithLoginAndCart } from './HeaderWithLoginAndCart';
+import { LogoTitle } from './LogoTitle';
+import { MessageScreen } from './MessageScreen';
+import { navigationRef } from './navigationRef';
+import type { RootStackParamList } from './routes';
+import { createScreenViewLog } from './screenViewLog';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const headerRight = () => <HeaderWithLoginAndCart />;
+
+/** The stores around the screen stack; both outlive every navigation, the logo's reset included. */
+export function Navigation() {
+  const screenViews = useMemo(
+    () =>
+      createScreenViewLog(
+        () => navigationRef.getCurrentRoute()?.name,
+        (view) => analytics.logScreenView(view),
+      ),
+    [],
+  );
+
+  return (
+    <AuthProvider>
+      <CartProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={screenViews.onReady}
+          onStateChange={screenViews.onStateChange}
+          documentTitle={{ formatter: () => 'VESK' }}
+        >
+          <Stack.Navigator
+            initialRouteName="Home"
+            screenOptions={({ navigation }): NativeStackNavigationOptions => ({
+              headerStyle: { backgroundColor: Theme.background },
+              headerTintColor: Theme.text,
+              headerTitleStyle: { fontSize: 16, fontWeight: 'bold', color: Theme.text },
+              headerTitle: () => <LogoTitle navigation={navigation} />,
+              headerRight,
+            })}
+          >
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="Account" component={Account} />
+            <Stack.Screen
+              name="SuccessScreen"
+              component={SuccessScreen}
+              options={{ headerBackVisible: false, headerLeft: () => null }}
+            />
+            <Stack.Screen
+              name="VESK"
+              component={ProductPage}
+              options={({ route }) => ({ title: route.params.name })}
+            />
+            <Stack.Screen name="Cart" component={CartScreen} />
+            <Stack.Screen name="Checkout" component={Checkout} />
+            <Stack.Screen name="Message" component={MessageScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </CartProvider>
+    </AuthProvider>
+  );
+}

@@ -1,0 +1,31 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Product } from '../config/records';
+
+export type RootStackParamList = {
+  Home: undefined;
+  Account: undefined;
+  SuccessScreen: { orderData?: Record<string, unknown> } | undefined;
+  VESK: {
+    item?: Product;
+    /** The header title; the home catalogue passes "Product". */
+    name: string;
+    /** The product's page on the store's web site. */
+    url?: string;
+    slug?: string;
+  };
+  Cart: undefined;
+  Checkout: undefined;
+  Message: { param1: string; param2: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,75 @@
+// The store's product and variation records. They are kept exactly as the store
+// sent them (every member, in order) because the designer hands the whole object
+// on to the editor page; the typed fields are the ones the app reads.
+
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+
+export interface ImageRef {
+  src: string;
+  [key: string]: unknown;
+}
+
+export interface AttributeChoice {
+  name: string;
+  option: string;
+  [key: string]: unknown;
+}
+
+export interface MetaEntry {
+  key: string;
+  value: unknown;
+  [key: string]: unknown;
+}
+
+export interface Product {
+  id: number;
+  name?: string;
+  /** Custom items: the caption when `name` is absent. */
+  title?: { rendered?: string; [key: string]: unknown };
+  /** "custom" marks a custom item. */
+  type?: string;
+  /** Custom items only: the store product the item stands for. */
+  product_id?: number;
+  images?: ImageRef[];
+  /** A custom item's single picture. */
+  image?: ImageRef | string;
+  tags?: (number | string | { id?: number | string; [key: string]: unknown })[];
+  catalog_visibility?: string;
+  permalink?: string;
+  link?: string;
+  description?: string;
+  content?: { rendered?: string; [key: string]: unknown };
+  default_attributes?: AttributeChoice[];
+  meta_data?: MetaEntry[];
+  /** The editor setup script; the designer writes it for store products. */
+  veskEditorJs?: string | false;
+  [key: string]: unknown;
+}
+
+export interface Variation {
+  id: number;
+  name?: string;
+  /** Unit price in rupees, as decimal text. */
+  price?: string;
+  purchasable?: boolean;
+  /** null when the store does not count stock. */
+  stock_quantity?: number | null;
+  attributes?: AttributeChoice[];
+  [key: string]: unknown;
+}
+
+/** Reads a number that the store may send as a JSON number or as numeric text. */
+export function readNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : undefined;
+  }
+  return undefined;
+}
+
+/** The caption of a tile: the product's name, or a custom item's rendered title. */
+export function productCaption(product: Product): string {
+  return product.name ?? product.title?.rendered ?? '';
+}

@@ -1,0 +1,66 @@
+// The app's view of the platform. Each interface has a phone implementation
+// (`name.native.ts`) and a browser one (`name.web.ts`); the bundler picks one.
+
+/** Where log lines end up. */
+export interface LogSink {
+  info(line: string): void;
+  error(line: string): void;
+}
+
+/** Persistent text values under text keys. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** The platform's protected storage; holds only the sign-in token. */
+export interface SecureCredentialStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface ScreenView {
+  screen_name: string;
+  screen_class: string;
+}
+
+/** Screen views for the store's analytics. */
+export interface Analytics {
+  logScreenView(view: ScreenView): Promise<void>;
+}
+
+export interface DeviceInfo {
+  getUniqueId(): Promise<string>;
+  getUserAgent(): Promise<string>;
+}
+
+/** Settings fixed when the app was built; null where the build left one unset. */
+export interface BuildSettings {
+  storeOrigin: string | null;
+  staticAssetOrigin: string | null;
+  uploadOrigin: string | null;
+  customAuthSecret: string;
+  eventCollector: string | null;
+}
+
+export interface BuildSettingsSource {
+  read(): BuildSettings;
+  /** The local store this kind of build talks to when no store origin was set. */
+  localStoreOrigin(): string;
+}
+
+/** Temporary pictures the photo picker leaves behind. */
+export interface PhotoPickerCache {
+  clearTemporaryFiles(): Promise<void>;
+}
+
+export type AppEventParams = Record<string, unknown>;
+
+/** Facebook App Events. */
+export interface AppEventsService {
+  start(): void;
+  logEvent(name: string, params: AppEventParams): void;
+  logPurchase(amount: number, currency: string, params: AppEventParams): void;
+}

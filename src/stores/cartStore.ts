@@ -1,0 +1,115 @@
+import type { KeyValueStore } from '../platform/interfaces';
+import { logger } from '../platform/logger';
+import { type CartItem, parseStoredCart } from './cartItem';
+
+export const CART_KEY = 'cart';
+
+type Change = (items: CartItem[]) => CartItem[];
+
+interface AddToCartLog {
+  logAddToCart(productId: number, name: string, price: string | number): void;
+}
+
+/**
+ * The cart's state and its persistence. Every change replaces the list; every write
+ * carries the whole list and writes are chained, so the stored list is always that
+ * of the last change. Changes made before the stored list has been read are applied
+ * on top of it once it arrives.
+ */
+export class CartStore {
+  private items: CartItem[] = [];
+  private loaded = false;
+  private ready: Promise<void> | null = null;
+  private writes: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly storage: KeyValueStore,
+    private readonly events: AddToCartLog,
+  ) {}
+
+  getSnapshot = (): CartItem[] => this.items;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Reads the stored list once; later calls return the same read. */
+  fetchCartItems(): Promise<void> {
+    this.ready ??= this.storage
+      .getItem(CART_KEY)
+      .catch(() => null)
+      .then((text) => {
+        this.loaded = true;
+        this.set(parseStoredCart(text));
+      });
+    return this.ready;
+  }
+
+  addItemToCart = async (line: CartItem): Promise<void> => {
+    try {
+      const variationId = Number(line.variation_id);
+      this.events.logAddToCart(variationId ? variationId : line.product_id, line.name, line.price);
+    } catch {
+      // A failed event never stops the line from being added.
+    }
+    try {
+      await this.change((items) => {
+        const index = items.findIndex((item) => item.id === line.id);
+        if (index === -1) return [...items, { ...line, quantity: 1 }];
+        return items.map((item, i) =>
+          i === index ? { ...item, quantity: item.quantity + 1 } : item,
+        );
+      });
+    } catch {
+      // The in-memory cart keeps the line; the next successful write stores it.
+    }
+  };
+
+  removeItemFromCart = (id: string): Promise<void> =>
+    this.change((items) => items.filter((item) => item.id !== id)).catch((error: unknown) =>
+      logger.error('Error saving cart:', error),
+    );
+
+  updateItemQuantity = (id: string, quantity: number): Promise<void> =>
+    this.change((items) =>
+      items.map((item) => (item.id === id ? { ...item, quantity } : item)),
+    ).catch((error: unknown) => logger.error('Error saving cart:', error));
+
+  clearCart = (): void => {
+    void this.whenLoaded(() => {
+      this.set([]);
+      this.enqueue(() => this.storage.removeItem(CART_KEY)).catch(() => {});
+    });
+  };
+
+  private change(change: Change): Promise<void> {
+    return this.whenLoaded(() => {
+      const next = change(this.items);
+      this.set(next);
+      return this.enqueue(() => this.storage.setItem(CART_KEY, JSON.stringify(next)));
+    });
+  }
+
+  /** Runs at once when the stored list is known, else right after it has been read. */
+  private whenLoaded<T>(run: () => T | Promise<T>): Promise<T> {
+    if (!this.loaded) return this.fetchCartItems().then(run);
+    try {
+      return Promise.resolve(run());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private enqueue(write: () => Promise<void>): Promise<void> {
+    const done = this.writes.then(write);
+    this.writes = done.catch(() => {});
+    return done;
+  }
+
+  private set(items: CartItem[]): void {
+    this.items = items;
+    for (const listener of this.listeners) listener();
+  }
+}
