@@ -1,0 +1,582 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import type { Product } from '../src/config/records';
+import { prepareEditorProduct, type DesignerKind } from '../src/designer/editorSetupScript';
+import { launchBrowser } from './support/browser';
+import { startStore } from './support/store';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+const ROOT = join(__dirname, '..');
+const PHOTO = readFileSync(join(__dirname, 'fixtures/photo.jpg'));
+const PHOTO_URI = `data:image/jpeg;base64,${PHOTO.toString('base64')}`;
+const EDITOR_PATH = '/RuzoruVorAradod/veskEditorJs/';
+
+type Message = { type: string; [key: string]: unknown };
+type SaveData = {
+  jsonURL: { objects: Record<string, unknown>[]; [key: string]: unknown };
+  filesAdded: { srcDevice: string; imageSize: number }[];
+  previewUrl: string;
+  object_shape: string;
+};
+
+const variation = (id: number, size: string) => ({
+  id,
+  name: `${size} inch`,
+  price: '499.00',
+  purchasable: true,
+  stock_quantity: null,
+  attributes: [{ id: 1, name: 'Size', option: size }],
+});
+
+function storeProduct(kind: DesignerKind, meta: Record<string, string> = {}, name = 'Photo Print') {
+  const record: Product = {
+    id: 42,
+    name,
+    meta_data: Object.entries(meta).map(([key, value], id) => ({ id, key, value })),
+  };
+  return prepareEditorProduct(record, kind);
+}
+
+let browser: Browser;
+let origin: string;
+let stopStore: () => Promise<void>;
+
+before(async () => {
+  if (!existsSync(join(ROOT, 'editor/dist/index.html'))) {
+    execFileSync(process.execPath, ['--import', 'tsx', 'editor/build.ts'], { cwd: ROOT });
+  }
+  const store = await startStore();
+  origin = store.origin;
+  stopStore = store.stop;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stopStore?.();
+});
+
+/**
+ * The editor page as a phone hosts it: loaded directly, with the native message channel
+ * stubbed so the test sees every message the page sends.
+ */
+class PhoneEditor {
+  readonly errors: string[] = [];
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {}
+
+  static async open(path = EDITOR_PATH): Promise<PhoneEditor> {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    // A string, so the test's compiler leaves the page's code as it is.
+    await context.addInitScript(`
+      window.__sent = [];
+      window.ReactNativeWebView = { postMessage: (text) => window.__sent.push(text) };
+    `);
+    const page = await context.newPage();
+    const editor = new PhoneEditor(context, page);
+    page.on('pageerror', (error) => editor.errors.push(String(error)));
+    page.on('console', (entry) => {
+      if (entry.type() === 'error') editor.errors.push(entry.text());
+    });
+    await page.goto(`${origin}${path}?time=${Date.now()}`);
+    await page.waitForFunction(() => typeof (window as { editor?: unknown }).editor === 'object');
+    return editor;
+  }
+
+  /** Delivers a message the way the app's injected script does. */
+  async send(message: unknown): Promise<void> {
+    await this.page.evaluate((value) => window.postMessage(value, '*'), message);
+  }
+
+  async sent(): Promise<Message[]> {
+    const texts = await this.page.evaluate(
+      () => (window as unknown as { __sent: string[] }).__sent,
+    );
+    return texts.map((text) => JSON.parse(text) as Message);
+  }
+
+  /** Waits for the next message of this type after the ones already seen. */
+  async next(type: string, since = 0): Promise<Message> {
+    const handle = await this.page.waitForFunction(
+      ([wanted, from]) => {
+        const sent = (window as unknown as { __sent: string[] }).__sent;
+        return sent.slice(from).find((text) => JSON.parse(text).type === wanted);
+      },
+      [type, since] as const,
+      { timeout: 15_000 },
+    );
+    return JSON.parse((await handle.jsonValue()) as string) as Message;
+  }
+
+  async count(): Promise<number> {
+    return (await this.sent()).length;
+  }
+
+  async save(): Promise<SaveData> {
+    const since = await this.count();
+    await this.send('saveCanvas');
+    return (await this.next('SaveData', since)).data as SaveData;
+  }
+
+  async setUp(item: unknown, selected: unknown): Promise<void> {
+    await this.send({
+      type: 'setItem',
+      data: { item, uploaduuid: 'device-1', selectedVariation: selected },
+    });
+    await this.send({ type: 'variationChange', data: selected });
+  }
+
+  async close(): Promise<void> {
+    await this.context.close();
+  }
+}
+
+async function decodePng(dataUri: string) {
+  assert.match(dataUri, /^data:image\/png;base64,/);
+  const png = Buffer.from(dataUri.slice(dataUri.indexOf(',') + 1), 'base64');
+  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+function pixel(image: { data: Buffer; width: number }, x: number, y: number): number[] {
+  const at = (Math.round(y) * image.width + Math.round(x)) * 4;
+  return [...image.data.subarray(at, at + 4)];
+}
+
+function close(actual: number[], expected: number[], tolerance: number): boolean {
+  return actual.every((value, index) => Math.abs(value - (expected[index] ?? 0)) <= tolerance);
+}
+
+async function photoPixel(x: number, y: number): Promise<number[]> {
+  const { data, info } = await sharp(PHOTO)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return pixel({ data, width: info.width }, x * (info.width - 1), y * (info.height - 1));
+}
+
+describe('editor page on a phone', () => {
+  test('runs the setup script, takes a photo and answers saveCanvas with the design', async () => {
+    const editor = await PhoneEditor.open();
+    try {
+      const height = await editor.next('heightUpdate');
+      assert.equal(typeof height.height, 'number');
+      assert.ok((height.height as number) > 300, 'the page reports its content height');
+
+      const portrait = variation(11, '12x18');
+      await editor.setUp(storeProduct('base'), portrait);
+      await editor.send({
+        type: 'loadimage',
+        data: {
+          dataUri: PHOTO_URI,
+          srcDevice: 'file:///storage/photos/beach.jpg',
+          imageSize: 4_200_000,
+          timestamp: 1700000000000,
+        },
+      });
+      const saved = await editor.save();
+
+      const images = saved.jsonURL.objects.filter((object) => object.type === 'image');
+      assert.equal(images.length, 1);
+      assert.equal(images[0]!.srcDevice, 'file:///storage/photos/beach.jpg');
+      assert.ok(String(images[0]!.src).startsWith('data:image/jpeg;base64,'));
+      assert.deepEqual(saved.filesAdded, [
+        { srcDevice: 'file:///storage/photos/beach.jpg', imageSize: 4_200_000 },
+      ]);
+      assert.equal(saved.object_shape, 'Normal');
+
+      // A 12x18 print uses the portrait path of the default set: 1350 by 1800.
+      const preview = await decodePng(saved.previewUrl);
+      assert.equal(preview.width / preview.height, 1350 / 1800);
+      // The photo covers the whole print area: no corner shows the empty background.
+      for (const [x, y] of [
+        [2, 2],
+        [preview.width - 3, 2],
+        [2, preview.height - 3],
+        [preview.width - 3, preview.height - 3],
+      ] as const) {
+        const [r, g, b, a] = pixel(preview, x, y);
+        assert.equal(a, 255);
+        assert.ok(!close([r!, g!, b!], [0xec, 0xec, 0xec], 3), `corner ${x},${y} is covered`);
+      }
+      // And it is centred: the middle of the preview is the middle of the photo.
+      assert.ok(
+        close(
+          pixel(preview, preview.width / 2, preview.height / 2),
+          await photoPixel(0.5, 0.5),
+          40,
+        ),
+      );
+
+      // The print area follows the variation's size.
+      await editor.send({ type: 'variationChange', data: variation(12, '18x12') });
+      const landscape = await decodePng((await editor.save()).previewUrl);
+      assert.equal(landscape.width / landscape.height, 1800 / 1350);
+      await editor.send({ type: 'variationChange', data: variation(13, '12x12') });
+      const square = await decodePng((await editor.save()).previewUrl);
+      assert.equal(square.width, square.height);
+
+      assert.deepEqual(editor.errors, []);
+      const types = new Set((await editor.sent()).map((message) => message.type));
+      assert.ok(!types.has('error'), 'no error was reported');
+    } finally {
+      await editor.close();
+    }
+  });
+
+  test('a design sent back with loadDesign draws the same picture', async () => {
+    const first = await PhoneEditor.open();
+    const second = await PhoneEditor.open();
+    // The saved design refers to its photo by its address on the store's upload service.
+    const upload = await fetch(
+      `${origin}/uploads/index.php?uploaduuid=device-1_1&uploaduuid2=e2e`,
+      {
+        method: 'PUT',
+        headers: { 'Content-Type': 'image/jpeg' },
+        body: PHOTO,
+      },
+    );
+    assert.equal(upload.status, 200);
+    const { success, fileUrl: photoUrl } = (await upload.json()) as {
+      success: boolean;
+      fileUrl: string;
+    };
+    assert.ok(success);
+    try {
+      const selected = variation(11, '12x18');
+      const item = storeProduct('framed', { pod_shape_path_name_field: 'Classic' });
+      await first.setUp(item, selected);
+      await first.send({
+        type: 'loadimage',
+        data: {
+          dataUri: PHOTO_URI,
+          srcDevice: '/private/var/beach.jpg',
+          imageSize: 100,
+          timestamp: 1,
+        },
+      });
+      await first.page.getByRole('button', { name: 'Add Text' }).click();
+      await first.page.getByLabel('Text', { exact: true }).fill('Goa 2024');
+      await first.page.getByLabel('Text', { exact: true }).press('Enter');
+      await first.page.getByRole('button', { name: 'Bangers' }).click();
+      await first.page.getByRole('button', { name: 'Yellow' }).click();
+      const saved = await first.save();
+      assert.equal(saved.object_shape, 'Classic');
+      const text = saved.jsonURL.objects.find((object) => object.type === 'textbox');
+      assert.equal(text?.text, 'Goa 2024');
+      assert.equal(text?.fontFamily, 'Bangers');
+
+      // What the app does before it stores the design: the photo now lives on the upload service.
+      const document = structuredClone(saved.jsonURL);
+      for (const object of document.objects) if (object.type === 'image') object.src = photoUrl;
+
+      await second.setUp(item, selected);
+      await second.send({ type: 'loadDesign', data: document });
+      const again = await second.save();
+
+      const a = await decodePng(saved.previewUrl);
+      const b = await decodePng(again.previewUrl);
+      assert.deepEqual([b.width, b.height], [a.width, a.height]);
+      let differing = 0;
+      for (let i = 0; i < a.data.length; i += 4) {
+        if (!close([...a.data.subarray(i, i + 4)], [...b.data.subarray(i, i + 4)], 2)) differing++;
+      }
+      assert.equal(differing, 0, 'the two previews are the same pixel by pixel');
+      assert.equal(again.jsonURL.objects.length, saved.jsonURL.objects.length);
+      assert.deepEqual(again.filesAdded, [{ srcDevice: '/private/var/beach.jpg', imageSize: 100 }]);
+      assert.deepEqual([...first.errors, ...second.errors], []);
+    } finally {
+      await first.close();
+      await second.close();
+    }
+  });
+
+  test('tools: photo request, drag locks scrolling, undo and redo, delete, errors', async () => {
+    const editor = await PhoneEditor.open();
+    const { page } = editor;
+    try {
+      await editor.setUp(storeProduct('base'), variation(13, '12x12'));
+
+      let since = await editor.count();
+      await page.getByRole('button', { name: 'Add Photo' }).click();
+      await editor.next('openFileChooser', since);
+
+      await editor.send({
+        type: 'loadimage',
+        data: { dataUri: PHOTO_URI, srcDevice: 'file:///a.jpg', imageSize: 10, timestamp: 2 },
+      });
+      await page.waitForFunction(
+        () => (window as unknown as { editor: { canUndo: boolean } }).editor.canUndo,
+      );
+      const before = (await editor.save()).jsonURL.objects[0]!;
+
+      // A finger drags the photo: scrolling is locked while it moves and freed after.
+      const box = (await page.locator('canvas.upper-canvas').boundingBox())!;
+      since = await editor.count();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 5 });
+      await page.mouse.up();
+      assert.deepEqual(
+        (await editor.sent()).slice(since).map((message) => message.type),
+        ['disableScroll', 'enableScroll'],
+      );
+      const moved = (await editor.save()).jsonURL.objects[0]!;
+      assert.ok((moved.left as number) > (before.left as number), 'the photo moved right');
+
+      await page.getByRole('button', { name: 'Add Text' }).click();
+      assert.equal((await editor.save()).jsonURL.objects.length, 2);
+      await page.getByRole('button', { name: 'Undo' }).click();
+      assert.equal((await editor.save()).jsonURL.objects.length, 1);
+      await page.getByRole('button', { name: 'Undo' }).click();
+      assert.equal((await editor.save()).jsonURL.objects[0]!.left, before.left, 'drag undone');
+      await page.getByRole('button', { name: 'Redo' }).click();
+      await page.getByRole('button', { name: 'Redo' }).click();
+      const redone = (await editor.save()).jsonURL.objects;
+      assert.deepEqual(
+        redone.map((object) => object.type),
+        ['image', 'textbox'],
+      );
+
+      // The text is selected after redo? Select it by tapping its centre, then delete it.
+      await page.evaluate(() => {
+        const { editor: e } = window as unknown as {
+          editor: { canvas: { setActiveObject(o: unknown): void; getObjects(): unknown[] } };
+        };
+        e.canvas.setActiveObject(e.canvas.getObjects()[1]);
+      });
+      await page.getByRole('button', { name: 'Delete' }).click();
+      assert.deepEqual(
+        (await editor.save()).jsonURL.objects.map((object) => object.type),
+        ['image'],
+      );
+
+      since = await editor.count();
+      await editor.send({
+        type: 'loadimage',
+        data: { dataUri: 'data:image/jpeg;base64,bm90IGEgcGhvdG8=' },
+      });
+      const error = await editor.next('error', since);
+      assert.equal(error.data, 'This photo could not be opened. Please choose another photo.');
+
+      since = await editor.count();
+      await editor.send({ type: 'loadDesign', data: { objects: 'nothing' } });
+      assert.equal(
+        (await editor.next('error', since)).data,
+        'The saved design could not be opened.',
+      );
+
+      await editor.send('resetCanvas');
+      const empty = await editor.save();
+      assert.deepEqual(empty.jsonURL.objects, []);
+      assert.deepEqual(empty.filesAdded, []);
+    } finally {
+      await editor.close();
+    }
+  });
+});
+
+describe('setup scripts of the six designers', () => {
+  const customScript = [
+    'const targetAspectRatio = 1;',
+    'globalClipPath = { type: "path", paths: ["M 0 0 L 1200 0 L 1200 800 L 0 800 Z"], left: 0, top: 0, evented: false, targetAspectRatio: targetAspectRatio, isDualBorder: false };',
+    'editor.availableFonts = ["Audiowide", "Bebas Neue", "Bangers"];',
+    'editor.loadFonts();',
+    'editor.outerBorder = "#000000";',
+    'editor.addGlobalClipPath(globalClipPath);',
+    'editor.background = "#ececec";',
+    'editor.updateGrid(1, 1, 0, false);',
+    'editor.productShape = "Custom Mug";',
+    'editor.render();',
+  ].join('\n');
+
+  const cases: [string, unknown, string, [number, number], boolean][] = [
+    ['base', storeProduct('base', {}, 'Wall Clock'), 'Normal', [1800, 1800], false],
+    ['cut-out', storeProduct('cutout'), 'Cutout', [1350, 1800], true],
+    ['transparent', storeProduct('transparent'), 'Normal TP Frame', [1350, 1800], true],
+    ['framed', storeProduct('framed'), 'Normal', [1350, 1800], false],
+    ['special-product', storeProduct('special'), 'DF Normal', [1800, 1800], false],
+    [
+      'custom-product',
+      { id: 9, name: 'Mug', type: 'custom', product_id: 42, veskEditorJs: customScript },
+      'Custom Mug',
+      [1200, 800],
+      false,
+    ],
+  ];
+
+  for (const [designer, item, shape, [width, height], borders] of cases) {
+    test(`${designer} designer`, async () => {
+      const editor = await PhoneEditor.open();
+      try {
+        // No size in the variation: the script's own aspect ratio chooses the path.
+        await editor.setUp(item, { id: 1, name: 'Standard', attributes: [] });
+        const saved = await editor.save();
+        assert.equal(saved.object_shape, shape);
+        assert.deepEqual([saved.jsonURL.width, saved.jsonURL.height], [width, height]);
+        assert.equal(
+          await editor.page.getByRole('button', { name: 'Yellow' }).isVisible(),
+          borders,
+        );
+        if (designer === 'base') assert.equal(saved.jsonURL.productType, 'clock');
+        assert.ok(!(await editor.sent()).some((message) => message.type === 'error'));
+        assert.deepEqual(editor.errors, []);
+      } finally {
+        await editor.close();
+      }
+    });
+  }
+
+  test('a custom item without a script gets a working editor at the plain address', async () => {
+    const editor = await PhoneEditor.open('/RuzoruVorAradod/');
+    try {
+      await editor.setUp(
+        { id: 9, name: 'Mug', type: 'custom', product_id: 42 },
+        variation(1, '12x18'),
+      );
+      await editor.send({
+        type: 'loadimage',
+        data: { dataUri: PHOTO_URI, srcDevice: 'file:///b.jpg', imageSize: 5, timestamp: 3 },
+      });
+      const saved = await editor.save();
+      assert.equal(saved.jsonURL.objects.length, 1);
+      assert.deepEqual(editor.errors, []);
+    } finally {
+      await editor.close();
+    }
+  });
+
+  test('a failing setup script is reported, and nothing but the item script runs', async () => {
+    const editor = await PhoneEditor.open();
+    try {
+      const since = await editor.count();
+      await editor.setUp(
+        {
+          id: 5,
+          veskEditorJs: 'editor.addGlobalClipPath(undefined);',
+          // Not the setup script: must stay data.
+          name: 'window.__ran = 1',
+          meta_data: [{ key: 'veskEditorJs', value: 'window.__ran = 2; editor.render();' }],
+        },
+        variation(1, '12x18'),
+      );
+      const error = await editor.next('error', since);
+      assert.equal(error.data, 'The clip path is missing.');
+      assert.equal(
+        await editor.page.evaluate(() => (window as { __ran?: number }).__ran),
+        undefined,
+      );
+    } finally {
+      await editor.close();
+    }
+  });
+});
+
+describe('editor page in a browser host', () => {
+  const hostPage = (editorUrl: string) => `<!doctype html><html><body>
+    <iframe id="editor" src="${editorUrl}" style="width:390px;height:900px;border:0"></iframe>
+    <script>
+      window.received = [];
+      window.addEventListener('message', (event) => {
+        window.received.push({ origin: event.origin, data: event.data });
+      });
+    </script></body></html>`;
+
+  async function openHost(hostUrl: string, fulfil = true) {
+    const context = await browser.newContext({ viewport: { width: 420, height: 1000 } });
+    const page = await context.newPage();
+    if (fulfil) {
+      await page.route(hostUrl, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: hostPage(`${origin}${EDITOR_PATH}?time=1`),
+        }),
+      );
+    }
+    await page.goto(hostUrl);
+    const frame = await (await page.waitForSelector('#editor')).contentFrame();
+    await frame!.waitForFunction(() => typeof (window as { editor?: unknown }).editor === 'object');
+    return { context, page, frame: frame as Frame };
+  }
+
+  const received = (page: Page) =>
+    page.evaluate(
+      () => (window as unknown as { received: { origin: string; data: string }[] }).received,
+    );
+
+  test('a same-origin host talks to the editor through the frame', async () => {
+    const { context, page } = await openHost(`${origin}/e2e-editor-host.html`);
+    try {
+      await page.waitForFunction(
+        () => (window as unknown as { received: unknown[] }).received.length > 0,
+      );
+      const item = storeProduct('cutout');
+      await page.evaluate(
+        ([value, target]) => {
+          const frame = document.getElementById('editor') as HTMLIFrameElement;
+          frame.contentWindow!.postMessage(value, target);
+          frame.contentWindow!.postMessage('saveCanvas', target);
+        },
+        [
+          { type: 'setItem', data: { item, uploaduuid: 7, selectedVariation: null } },
+          origin,
+        ] as const,
+      );
+      await page.waitForFunction(() =>
+        (window as unknown as { received: { data: string }[] }).received.some((entry) =>
+          entry.data.includes('"SaveData"'),
+        ),
+      );
+      const messages = await received(page);
+      assert.ok(messages.every((entry) => entry.origin === origin));
+      const types = messages.map((entry) => (JSON.parse(entry.data) as Message).type);
+      assert.ok(types.includes('heightUpdate'));
+      const save = JSON.parse(messages.find((entry) => entry.data.includes('"SaveData"'))!.data);
+      assert.equal(save.data.object_shape, 'Cutout');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a host on another origin can neither drive the editor nor hear it', async () => {
+    // A real server, so chromium treats the host as a local page like the store.
+    const other = createServer((_request, response) => {
+      response
+        .writeHead(200, { 'content-type': 'text/html' })
+        .end(hostPage(`${origin}${EDITOR_PATH}?time=1`));
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as AddressInfo;
+    const { context, page, frame } = await openHost(`http://localhost:${port}/host.html`, false);
+    try {
+      await page.evaluate(() => {
+        const frameWindow = (document.getElementById('editor') as HTMLIFrameElement).contentWindow!;
+        frameWindow.postMessage(
+          { type: 'setItem', data: { item: { veskEditorJs: 'window.__owned = 1' } } },
+          '*',
+        );
+        frameWindow.postMessage('saveCanvas', '*');
+      });
+      await page.waitForTimeout(500);
+      assert.equal(await frame.evaluate(() => (window as { __owned?: number }).__owned), undefined);
+      assert.deepEqual(await received(page), []);
+    } finally {
+      await context.close();
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+});

@@ -1,0 +1,767 @@
+import {
+  Canvas,
+  FabricImage,
+  FabricObject,
+  InteractiveFabricObject,
+  IText,
+  Path,
+  Point,
+  Textbox,
+  cache,
+  util,
+  version,
+} from 'fabric';
+
+import { History } from './history';
+import { choosePrintPath, variationSize, type ClipPathSpec, type Size } from './printArea';
+
+export interface BorderColor {
+  id: string;
+  color: string;
+  label: string;
+}
+
+export interface ReceivedFile {
+  srcDevice: string;
+  imageSize: number;
+}
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The design as the app stores it: print-area coordinates, photos by address. */
+export interface DesignDocument {
+  version: string;
+  width: number;
+  height: number;
+  clipPath: string;
+  background: string;
+  productShape: string;
+  productType: string;
+  borderColor: string | null;
+  objects: Record<string, unknown>[];
+  [key: string]: unknown;
+}
+
+/** Members kept on design objects besides fabric's own. */
+const EXTRA_PROPS = ['srcDevice', 'imageSize', 'timestamp', 'autoFit'];
+/** Object types a design may hold; anything else in a loaded document is dropped. */
+const DESIGN_TYPES = new Set(['image', 'textbox', 'i-text', 'text']);
+const DEFAULT_PATHS = {
+  '1': ['M 0 0 L 1800 0 L 1800 1800 L 0 1800 Z'],
+  default: ['M 0 0 L 1350 0 L 1350 1800 L 0 1800 Z', 'M 0 0 L 1800 0 L 1800 1350 L 0 1350 Z'],
+};
+/** Screen pixels around the print area, so handles at its edge stay reachable. */
+const STAGE_PADDING = 18;
+const MAX_STAGE_WIDTH = 640;
+const PREVIEW_LONG_SIDE = 1000;
+const ACCENT = '#cc0100';
+
+Object.assign(InteractiveFabricObject.ownDefaults, {
+  cornerSize: 16,
+  touchCornerSize: 44,
+  cornerStyle: 'circle',
+  transparentCorners: false,
+  cornerColor: '#ffffff',
+  cornerStrokeColor: ACCENT,
+  borderColor: ACCENT,
+  borderScaleFactor: 2,
+  padding: 4,
+});
+
+export class EditorError extends Error {}
+
+function measurePath(d: string): Size {
+  const path = new Path(d, { strokeWidth: 0 });
+  return { width: path.width, height: path.height };
+}
+
+function fontSpec(family: string, size = 48): string {
+  return `${size}px "${family.replace(/["\\]/g, '')}"`;
+}
+
+function isTextObject(object: FabricObject): object is Textbox | IText {
+  return object instanceof IText;
+}
+
+function isSafeImageSource(src: unknown): src is string {
+  return typeof src === 'string' && /^(data:image\/|https?:\/\/)/i.test(src);
+}
+
+/**
+ * The `editor` object that the store's setup script configures, and the canvas behind it.
+ * Design coordinates are print-area units (the clip path's own), so a design looks the same
+ * on every screen size; the viewport transform fits them to the screen.
+ */
+export class VeskEditor {
+  // Set by the setup script.
+  availableFonts: string[] = ['Audiowide', 'Bebas Neue', 'Bangers'];
+  productType = '';
+  outerBorder = '#000000';
+  background = '#ececec';
+  borderColors: BorderColor[] = [];
+  innerBorderStroke = 'rgba(0, 0, 0, 0.35)';
+  productShape = 'Normal';
+
+  item: unknown;
+  uploaduuid: string | number | undefined;
+  selectedVariation: Record<string, unknown> | undefined;
+  /** The customer's border choice, when the product offers border colours. */
+  borderColor: string | undefined;
+  fontsLoaded = false;
+
+  readonly canvas: Canvas;
+  /** Called whenever the selection, history or setup changes, to refresh the tools. */
+  onChange: () => void = () => {};
+  onScrollLock: (locked: boolean) => void = () => {};
+
+  private clipSpec: ClipPathSpec = { PathByAR: DEFAULT_PATHS, targetAspectRatio: 1 };
+  private printPath = DEFAULT_PATHS['1'][0]!;
+  private printOutline: Path2D = new Path2D();
+  private printBox: Size = { width: 1800, height: 1800 };
+  private grid = { rows: 1, columns: 1, gap: 0, innerBorder: false };
+  private files: ReceivedFile[] = [];
+  private readonly history = new History();
+  private sources: string[] = [];
+  private sourceKeys = new Map<string, string>();
+  private restoring = false;
+  private exporting = false;
+  private fontLoad: Promise<void> = Promise.resolve();
+  private dragging = false;
+
+  constructor(
+    element: HTMLCanvasElement,
+    private readonly stage: HTMLElement,
+  ) {
+    this.canvas = new Canvas(element, {
+      preserveObjectStacking: true,
+      selection: false,
+      allowTouchScrolling: true,
+      enableRetinaScaling: true,
+      backgroundColor: this.background,
+      controlsAboveOverlay: true,
+    });
+    this.setPrintPath(this.printPath);
+    this.history.reset(this.snapshot());
+    this.listen();
+  }
+
+  // ---- Members the setup script uses ----
+
+  loadFonts(): Promise<void> {
+    const fonts = this.availableFonts.filter((font) => typeof font === 'string');
+    this.fontLoad = Promise.all(fonts.map((font) => document.fonts.load(fontSpec(font))))
+      .then(() => {
+        this.fontsLoaded = true;
+        this.remeasureText();
+      })
+      .catch((error: unknown) => console.error('Font loading failed:', error))
+      .finally(() => this.onChange());
+    return this.fontLoad;
+  }
+
+  addGlobalClipPath(spec: unknown): void {
+    if (!spec || typeof spec !== 'object') throw new EditorError('The clip path is missing.');
+    this.clipSpec = spec as ClipPathSpec;
+    window.globalClipPath = spec;
+    this.updatePrintArea();
+  }
+
+  updateGrid(rows: unknown, columns: unknown, gap: unknown, innerBorder?: unknown): void {
+    const whole = (value: unknown) =>
+      typeof value === 'number' && value >= 1 ? Math.min(Math.floor(value), 6) : 1;
+    this.grid = {
+      rows: whole(rows),
+      columns: whole(columns),
+      gap: typeof gap === 'number' && gap > 0 ? gap : 0,
+      innerBorder: innerBorder === true,
+    };
+    this.canvas.requestRenderAll();
+  }
+
+  render(): void {
+    if (!this.borderColor && this.borderColors.length > 0) {
+      this.borderColor = this.borderColors[0]?.color;
+    }
+    this.canvas.backgroundColor = this.background;
+    this.layout();
+    this.onChange();
+  }
+
+  // ---- Messages from the app ----
+
+  /** Runs the store's setup script for this item with this object in scope as `editor`. */
+  setItem(data: { item?: unknown; uploaduuid?: unknown; selectedVariation?: unknown }): void {
+    this.item = data.item;
+    if (typeof data.uploaduuid === 'string' || typeof data.uploaduuid === 'number') {
+      this.uploaduuid = data.uploaduuid;
+    }
+    if (data.selectedVariation && typeof data.selectedVariation === 'object') {
+      this.selectedVariation = data.selectedVariation as Record<string, unknown>;
+    }
+    const script = (data.item as { veskEditorJs?: unknown } | undefined)?.veskEditorJs;
+    try {
+      if (typeof script === 'string' && script.trim() !== '') {
+        // Sloppy-mode function: the script assigns the page global `globalClipPath`.
+        new Function('editor', script).call(undefined, this);
+      }
+    } finally {
+      this.updatePrintArea();
+      this.render();
+    }
+  }
+
+  setVariation(variation: unknown): void {
+    if (!variation || typeof variation !== 'object') return;
+    this.selectedVariation = variation as Record<string, unknown>;
+    this.updatePrintArea();
+  }
+
+  async addPhoto(data: {
+    dataUri?: unknown;
+    srcDevice?: unknown;
+    imageSize?: unknown;
+    timestamp?: unknown;
+  }): Promise<void> {
+    if (typeof data.dataUri !== 'string' || !data.dataUri.startsWith('data:image/')) {
+      throw new EditorError('The photo did not arrive. Please try adding it again.');
+    }
+    let image: FabricImage;
+    try {
+      image = await FabricImage.fromURL(data.dataUri);
+    } catch {
+      throw new EditorError('This photo could not be opened. Please choose another photo.');
+    }
+    if (!image.width || !image.height) {
+      throw new EditorError('This photo could not be opened. Please choose another photo.');
+    }
+    const extra: Record<string, unknown> = { autoFit: true };
+    if (typeof data.srcDevice === 'string') extra.srcDevice = data.srcDevice;
+    if (typeof data.imageSize === 'number') extra.imageSize = data.imageSize;
+    if (typeof data.timestamp === 'number') extra.timestamp = data.timestamp;
+    image.set(extra);
+    const photos = this.canvas.getObjects().filter((object) => object instanceof FabricImage);
+    const cells = this.cells();
+    this.coverBox(image, cells[photos.length % cells.length]!);
+    if (typeof data.srcDevice === 'string') {
+      this.files.push({
+        srcDevice: data.srcDevice,
+        imageSize: typeof data.imageSize === 'number' ? data.imageSize : 0,
+      });
+    }
+    // Photos go under any text already placed.
+    const firstText = this.canvas.getObjects().findIndex(isTextObject);
+    if (firstText >= 0) this.canvas.insertAt(firstText, image);
+    else this.canvas.add(image);
+    this.canvas.setActiveObject(image);
+    this.commit();
+  }
+
+  reset(): void {
+    this.canvas.discardActiveObject();
+    this.canvas.remove(...this.canvas.getObjects());
+    this.files = [];
+    this.borderColor = this.borderColors[0]?.color;
+    this.forgetHistory();
+    this.canvas.requestRenderAll();
+    this.onChange();
+  }
+
+  /** The "SaveData" payload: the document, the photos received, a PNG of the print area. */
+  async saveData(): Promise<Record<string, unknown>> {
+    const active = this.canvas.getActiveObject();
+    if (active && isTextObject(active) && active.isEditing) active.exitEditing();
+    await this.fontLoad;
+    const previewUrl = this.preview();
+    return {
+      jsonURL: this.designDocument(),
+      filesAdded: this.files.map((file) => ({ ...file })),
+      previewUrl,
+      object_shape: this.productShape,
+    };
+  }
+
+  /** Draws a saved design again, its photos fetched from their addresses. */
+  async loadDesign(design: unknown): Promise<void> {
+    if (!design || typeof design !== 'object') {
+      throw new EditorError('The saved design could not be opened.');
+    }
+    const doc = design as Partial<DesignDocument>;
+    if (!Array.isArray(doc.objects)) throw new EditorError('The saved design could not be opened.');
+    const objects = (doc.objects as unknown[])
+      .filter((object): object is Record<string, unknown> => !!object && typeof object === 'object')
+      .filter((object) => DESIGN_TYPES.has(String(object.type).toLowerCase()))
+      .filter(
+        (object) => String(object.type).toLowerCase() !== 'image' || isSafeImageSource(object.src),
+      )
+      .map((object) => {
+        const copy: Record<string, unknown> = {
+          ...object,
+          type: String(object.type).toLowerCase(),
+        };
+        if (copy.type === 'image' && /^https?:/i.test(String(copy.src)))
+          copy.crossOrigin = 'anonymous';
+        return copy;
+      });
+    const fonts = new Set(
+      objects
+        .filter((object) => typeof object.fontFamily === 'string')
+        .map((o) => String(o.fontFamily)),
+    );
+    await Promise.all([...fonts].map((font) => loadFont(font)));
+    let revived: FabricObject[];
+    try {
+      revived = (await util.enlivenObjects(objects)) as FabricObject[];
+    } catch (error) {
+      console.error('Design loading failed:', error);
+      throw new EditorError('The photos of this design could not be loaded.');
+    }
+    if (typeof doc.clipPath === 'string' && doc.clipPath.trim() !== '') {
+      this.setPrintPath(doc.clipPath);
+    }
+    if (typeof doc.productShape === 'string') this.productShape = doc.productShape;
+    if (typeof doc.background === 'string') this.background = doc.background;
+    this.borderColor = typeof doc.borderColor === 'string' ? doc.borderColor : this.borderColor;
+    this.restoring = true;
+    try {
+      this.canvas.discardActiveObject();
+      this.canvas.remove(...this.canvas.getObjects());
+      this.canvas.add(...revived);
+    } finally {
+      this.restoring = false;
+    }
+    this.files = revived
+      .filter((object) => typeof object.get('srcDevice') === 'string')
+      .map((object) => ({
+        srcDevice: object.get('srcDevice') as string,
+        imageSize: Number(object.get('imageSize')) || 0,
+      }));
+    this.forgetHistory();
+    this.render();
+  }
+
+  // ---- Tools ----
+
+  async addText(): Promise<void> {
+    const fontFamily = this.availableFonts[0] ?? 'sans-serif';
+    await loadFont(fontFamily);
+    const { width, height } = this.printBox;
+    const text = new Textbox('Your text', {
+      fontFamily,
+      fontSize: Math.round(Math.min(width, height) / 9),
+      width: width * 0.8,
+      textAlign: 'center',
+      fill: '#000000',
+      left: width / 2,
+      top: height / 2,
+    });
+    this.canvas.add(text);
+    this.canvas.setActiveObject(text);
+    this.commit();
+  }
+
+  get active(): FabricObject | undefined {
+    return this.canvas.getActiveObject() ?? undefined;
+  }
+
+  get activeText(): Textbox | IText | undefined {
+    const active = this.active;
+    return active && isTextObject(active) ? active : undefined;
+  }
+
+  updateText(
+    changes: Partial<{ text: string; fontFamily: string; fill: string; fontSize: number }>,
+  ) {
+    const text = this.activeText;
+    if (!text) return;
+    if (changes.fontFamily) {
+      void loadFont(changes.fontFamily).then(() => {
+        cache.clearFontCache(changes.fontFamily);
+        text.initDimensions();
+        text.setCoords();
+        this.canvas.requestRenderAll();
+      });
+    }
+    text.set(changes);
+    text.initDimensions();
+    text.setCoords();
+    this.canvas.requestRenderAll();
+    this.commit();
+  }
+
+  deleteSelected(): void {
+    const active = this.canvas.getActiveObjects();
+    if (active.length === 0) return;
+    this.canvas.discardActiveObject();
+    this.canvas.remove(...active);
+    this.commit();
+  }
+
+  bringForward(): void {
+    const active = this.active;
+    if (active && this.canvas.bringObjectForward(active)) this.commit();
+  }
+
+  sendBack(): void {
+    const active = this.active;
+    if (active && this.canvas.sendObjectBackwards(active)) this.commit();
+  }
+
+  chooseBorder(color: string): void {
+    if (!this.borderColors.some((border) => border.color === color)) return;
+    this.borderColor = color;
+    this.canvas.requestRenderAll();
+    this.commit();
+  }
+
+  get canUndo(): boolean {
+    return this.history.canUndo;
+  }
+
+  get canRedo(): boolean {
+    return this.history.canRedo;
+  }
+
+  undo(): Promise<void> {
+    return this.restore(this.history.undo());
+  }
+
+  redo(): Promise<void> {
+    return this.restore(this.history.redo());
+  }
+
+  /** Fits the canvas to the stage's width. */
+  layout(): void {
+    const available = Math.max(200, Math.min(this.stage.clientWidth || 360, MAX_STAGE_WIDTH));
+    const zoom = (available - 2 * STAGE_PADDING) / this.printBox.width;
+    const height = Math.round(this.printBox.height * zoom + 2 * STAGE_PADDING);
+    this.canvas.setDimensions({ width: available, height });
+    this.canvas.setViewportTransform([zoom, 0, 0, zoom, STAGE_PADDING, STAGE_PADDING]);
+    this.canvas.calcOffset();
+    this.canvas.requestRenderAll();
+  }
+
+  get printSize(): Size {
+    return { ...this.printBox };
+  }
+
+  // ---- Inside ----
+
+  private listen(): void {
+    const canvas = this.canvas;
+    canvas.on('after:render', ({ ctx }) => {
+      if (ctx !== canvas.contextTop) this.drawGuides(ctx);
+    });
+    canvas.on('object:modified', ({ target }) => {
+      target?.set('autoFit', false);
+      this.commit();
+    });
+    canvas.on('text:editing:exited', () => this.commit());
+    canvas.on('text:changed', () => this.onChange());
+    canvas.on('selection:created', () => this.onChange());
+    canvas.on('selection:updated', () => this.onChange());
+    canvas.on('selection:cleared', () => this.onChange());
+    canvas.on('mouse:down', ({ target }) => {
+      if (target && !this.dragging) {
+        this.dragging = true;
+        this.onScrollLock(true);
+      }
+    });
+    canvas.on('mouse:up', () => {
+      if (this.dragging) {
+        this.dragging = false;
+        this.onScrollLock(false);
+      }
+    });
+  }
+
+  private setPrintPath(d: string): void {
+    const path = new Path(d, { strokeWidth: 0 });
+    if (!(path.width > 0) || !(path.height > 0)) {
+      throw new EditorError('The print area of this product is not valid.');
+    }
+    const offsetX = path.pathOffset.x - path.width / 2;
+    const offsetY = path.pathOffset.y - path.height / 2;
+    const outline = new Path2D();
+    outline.addPath(new Path2D(d), new DOMMatrix().translate(-offsetX, -offsetY));
+    this.printPath = d;
+    this.printOutline = outline;
+    this.printBox = { width: path.width, height: path.height };
+  }
+
+  /** Picks the print path for the current setup and variation, moving the design along. */
+  private updatePrintArea(): void {
+    const d =
+      choosePrintPath(this.clipSpec, variationSize(this.selectedVariation), measurePath) ??
+      this.printPath;
+    if (d === this.printPath) return;
+    const before = this.printBox;
+    this.setPrintPath(d);
+    const after = this.printBox;
+    for (const object of this.canvas.getObjects()) {
+      if (object instanceof FabricImage && object.get('autoFit')) {
+        this.coverBox(object, { left: 0, top: 0, ...after });
+      } else {
+        const center = object.getCenterPoint();
+        object.setPositionByOrigin(
+          new Point(
+            (center.x / before.width) * after.width,
+            (center.y / before.height) * after.height,
+          ),
+          'center',
+          'center',
+        );
+        object.setCoords();
+      }
+    }
+    // The area changed under the design: steps taken before no longer fit it.
+    this.history.reset(this.snapshot());
+    this.layout();
+    this.onChange();
+  }
+
+  private cells(): Box[] {
+    const { rows, columns, gap } = this.grid;
+    const { width, height } = this.printBox;
+    const cellWidth = (width - gap * (columns - 1)) / columns;
+    const cellHeight = (height - gap * (rows - 1)) / rows;
+    const cells: Box[] = [];
+    for (let row = 0; row < rows; row++) {
+      for (let column = 0; column < columns; column++) {
+        cells.push({
+          left: column * (cellWidth + gap),
+          top: row * (cellHeight + gap),
+          width: cellWidth,
+          height: cellHeight,
+        });
+      }
+    }
+    return cells;
+  }
+
+  private coverBox(image: FabricImage, box: Box): void {
+    const scale = Math.max(box.width / image.width, box.height / image.height);
+    image.set({ scaleX: scale, scaleY: scale, angle: 0 });
+    image.setPositionByOrigin(
+      new Point(box.left + box.width / 2, box.top + box.height / 2),
+      'center',
+      'center',
+    );
+    image.setCoords();
+  }
+
+  private remeasureText(): void {
+    cache.clearFontCache();
+    for (const object of this.canvas.getObjects()) {
+      if (isTextObject(object)) {
+        object.initDimensions();
+        object.setCoords();
+      }
+    }
+    this.canvas.requestRenderAll();
+  }
+
+  private serialize(object: FabricObject): Record<string, unknown> {
+    const json = object.toObject(EXTRA_PROPS) as Record<string, unknown>;
+    // The app looks for pictures by the type "image".
+    json.type = String(json.type).toLowerCase();
+    return json;
+  }
+
+  designDocument(): DesignDocument {
+    return {
+      version,
+      width: this.printBox.width,
+      height: this.printBox.height,
+      clipPath: this.printPath,
+      background: this.background,
+      productShape: this.productShape,
+      productType: this.productType,
+      borderColor: this.borderColors.length > 0 ? (this.borderColor ?? null) : null,
+      objects: this.canvas.getObjects().map((object) => this.serialize(object)),
+    };
+  }
+
+  /** The design for the undo history; photos are kept once, by reference. */
+  private snapshot(): string {
+    const objects = this.canvas.getObjects().map((object) => {
+      const json = this.serialize(object);
+      if (typeof json.src === 'string') json.src = this.poolSource(json.src);
+      return json;
+    });
+    return JSON.stringify({ objects, borderColor: this.borderColor ?? null });
+  }
+
+  /** Starts the undo history over, dropping the photos only old steps held. */
+  private forgetHistory(): void {
+    this.sources = [];
+    this.sourceKeys.clear();
+    this.history.reset(this.snapshot());
+  }
+
+  private poolSource(src: string): string {
+    let key = this.sourceKeys.get(src);
+    if (key === undefined) {
+      key = `#${this.sources.length}`;
+      this.sources.push(src);
+      this.sourceKeys.set(src, key);
+    }
+    return key;
+  }
+
+  private commit(): void {
+    if (this.restoring) return;
+    this.history.push(this.snapshot());
+    this.onChange();
+  }
+
+  private async restore(state: string | undefined): Promise<void> {
+    if (state === undefined) return;
+    const { objects, borderColor } = JSON.parse(state) as {
+      objects: Record<string, unknown>[];
+      borderColor: string | null;
+    };
+    for (const object of objects) {
+      if (typeof object.src === 'string' && object.src.startsWith('#')) {
+        object.src = this.sources[Number(object.src.slice(1))];
+      }
+    }
+    const revived = (await util.enlivenObjects(objects)) as FabricObject[];
+    this.restoring = true;
+    try {
+      this.canvas.discardActiveObject();
+      this.canvas.remove(...this.canvas.getObjects());
+      if (revived.length > 0) this.canvas.add(...revived);
+      this.borderColor = borderColor ?? undefined;
+    } finally {
+      this.restoring = false;
+    }
+    this.canvas.requestRenderAll();
+    this.onChange();
+  }
+
+  /** A PNG of the print area alone, the same size whatever the screen. */
+  private preview(): string {
+    const canvas = this.canvas;
+    const zoom = canvas.getZoom();
+    const [, , , , offsetX, offsetY] = canvas.viewportTransform;
+    const multiplier =
+      PREVIEW_LONG_SIDE / (Math.max(this.printBox.width, this.printBox.height) * zoom);
+    const clip = new Path(this.printPath, {
+      left: 0,
+      top: 0,
+      originX: 'left',
+      originY: 'top',
+      strokeWidth: 0,
+      fill: '#000000',
+      absolutePositioned: true,
+    });
+    const previousClip = canvas.clipPath;
+    this.exporting = true;
+    canvas.clipPath = clip;
+    try {
+      const element = canvas.toCanvasElement(multiplier, {
+        left: offsetX,
+        top: offsetY,
+        width: this.printBox.width * zoom,
+        height: this.printBox.height * zoom,
+      });
+      return element.toDataURL('image/png');
+    } finally {
+      canvas.clipPath = previousClip;
+      this.exporting = false;
+    }
+  }
+
+  /** The print area's outline and, on screen only, what lies outside it and the guides. */
+  private drawGuides(ctx: CanvasRenderingContext2D): void {
+    const vpt = this.canvas.viewportTransform;
+    const zoom = vpt[0];
+    const { width, height } = this.printBox;
+    const outline = this.printOutline;
+    ctx.save();
+    ctx.transform(vpt[0], vpt[1], vpt[2], vpt[3], vpt[4], vpt[5]);
+    if (!this.exporting) {
+      const outside = new Path2D();
+      outside.rect(-width * 4, -height * 4, width * 9, height * 9);
+      outside.addPath(outline);
+      ctx.fillStyle = 'rgba(250, 250, 250, 0.82)';
+      ctx.fill(outside, 'evenodd');
+    }
+    if (this.borderColor && this.borderColors.length > 0) {
+      ctx.save();
+      ctx.clip(outline);
+      ctx.lineWidth = Math.max(width, height) * 0.03;
+      ctx.strokeStyle = this.borderColor;
+      ctx.stroke(outline);
+      ctx.restore();
+    }
+    if (!this.exporting) {
+      if ((this.grid.innerBorder || isDualBorder(this.clipSpec)) && this.innerBorderStroke) {
+        ctx.save();
+        ctx.translate(width / 2, height / 2);
+        ctx.scale(0.92, 0.92);
+        ctx.translate(-width / 2, -height / 2);
+        ctx.setLineDash([8 / zoom, 6 / zoom]);
+        ctx.lineWidth = 1.5 / zoom / 0.92;
+        ctx.strokeStyle = this.innerBorderStroke;
+        ctx.stroke(outline);
+        ctx.restore();
+      }
+      this.drawGridLines(ctx, zoom);
+      if (this.productType === 'clock') this.drawClockMarks(ctx, zoom);
+    }
+    ctx.lineWidth = this.exporting ? 2 * (Math.max(width, height) / PREVIEW_LONG_SIDE) : 1.5 / zoom;
+    ctx.strokeStyle = this.outerBorder;
+    ctx.setLineDash([]);
+    ctx.stroke(outline);
+    ctx.restore();
+  }
+
+  private drawGridLines(ctx: CanvasRenderingContext2D, zoom: number): void {
+    const cells = this.cells();
+    if (cells.length < 2) return;
+    ctx.save();
+    ctx.setLineDash([6 / zoom, 6 / zoom]);
+    ctx.lineWidth = 1 / zoom;
+    ctx.strokeStyle = 'rgba(0, 0, 0, 0.45)';
+    for (const cell of cells) ctx.strokeRect(cell.left, cell.top, cell.width, cell.height);
+    ctx.restore();
+  }
+
+  private drawClockMarks(ctx: CanvasRenderingContext2D, zoom: number): void {
+    const { width, height } = this.printBox;
+    const radius = Math.min(width, height) / 2;
+    ctx.save();
+    ctx.translate(width / 2, height / 2);
+    ctx.strokeStyle = 'rgba(0, 0, 0, 0.55)';
+    ctx.lineWidth = 2 / zoom;
+    for (let hour = 0; hour < 12; hour++) {
+      const angle = (hour / 12) * Math.PI * 2;
+      const outer = radius * 0.9;
+      const inner = radius * (hour % 3 === 0 ? 0.8 : 0.85);
+      ctx.beginPath();
+      ctx.moveTo(Math.sin(angle) * inner, -Math.cos(angle) * inner);
+      ctx.lineTo(Math.sin(angle) * outer, -Math.cos(angle) * outer);
+      ctx.stroke();
+    }
+    // The hands' spindle goes through the centre.
+    ctx.beginPath();
+    ctx.arc(0, 0, radius * 0.03, 0, Math.PI * 2);
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.55)';
+    ctx.fill();
+    ctx.restore();
+  }
+}
+
+function isDualBorder(spec: ClipPathSpec): boolean {
+  return spec.isDualBorder === true;
+}
+
+function loadFont(family: string): Promise<unknown> {
+  return document.fonts.load(fontSpec(family)).catch(() => undefined);
+}

@@ -1,0 +1,202 @@
+/**
+ * @jest-environment <rootDir>/jest/nodeFetchEnvironment.js
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FetchLike } from './http';
+import { type StoreClient, createStoreClient } from './storeClient';
+import type { CreateOrderRequest } from './types';
+
+// The client against the local store over loopback, started fresh on a free port
+// with its seed catalogue in a temporary folder.
+
+jest.setTimeout(90_000);
+
+const nodeFetch = (globalThis as { nodeFetch?: FetchLike }).nodeFetch!;
+const SECRET = randomBytes(31).toString('hex');
+const DEMO_PASSWORD = randomBytes(12).toString('hex');
+
+let store: ChildProcess;
+let dataDir: string;
+let origin: string;
+let client: StoreClient;
+
+function clientFor(origin: string, secret: string): StoreClient {
+  return createStoreClient({
+    fetch: nodeFetch,
+    settings: {
+      STORE_ORIGIN: origin,
+      UPLOAD_ORIGIN: origin,
+      API_WP_ENDPOINT: `${origin}/wp-json/wp/v2/`,
+      API_WC_ENDPOINT: `${origin}/wp-json/wc/v3/`,
+      API_CUSTOM_ENDPOINT: `${origin}/wp-json/custom/v1/`,
+      CUSTOM_AUTH_SECRET: secret,
+    },
+  });
+}
+
+function startStore(): Promise<string> {
+  dataDir = mkdtempSync(join(tmpdir(), 'vesk-client-'));
+  store = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'devstore/src/cli.ts', '--port', '0', '--data', dataDir],
+    {
+      cwd: join(__dirname, '../../..'),
+      env: {
+        ...process.env,
+        VESK_CUSTOM_AUTH_SECRET: SECRET,
+        VESK_RAZORPAY_KEY_ID: 'rzp_test_clienttest',
+        VESK_RAZORPAY_KEY_SECRET: randomBytes(12).toString('hex'),
+        VESK_DEMO_PASSWORD: DEMO_PASSWORD,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let errors = '';
+  store.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    store.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const origin = /^(http:\/\/127\.0\.0\.1:\d+)$/m.exec(out)?.[1];
+      if (origin) resolve(origin);
+    });
+    store.once('exit', (code) => reject(new Error(`store exited (${code}): ${errors}`)));
+  });
+}
+
+beforeAll(async () => {
+  origin = await startStore();
+  client = clientFor(origin, SECRET);
+});
+
+afterAll(async () => {
+  if (store.exitCode === null) {
+    const exited = new Promise((resolve) => store.once('exit', resolve));
+    store.kill('SIGTERM');
+    await exited;
+  }
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('walks the catalogue: configuration, categories, tags, a page with paging, a product', async () => {
+  const config = await client.fetchCatalogueConfig();
+  if (config.kind !== 'ok') throw config.error;
+  const regular = config.data.regularCategories ?? [];
+  const customIds = config.data.customCategories ?? [];
+
+  const categories = await client.fetchProductCategories(regular);
+  const custom = await client.fetchCustomCategories(customIds);
+  const tags = await client.fetchTags();
+  expect(categories).toMatchObject({ kind: 'ok' });
+  expect(tags).toMatchObject({ kind: 'ok' });
+  if (custom.kind !== 'ok') throw custom.error;
+  // Asked for in the configured order, answered in that order.
+  expect(custom.data.map((c) => c.id)).toEqual(
+    customIds.filter((id) => custom.data.some((c) => c.id === id)),
+  );
+
+  const page = await client.fetchCustomCategoryProducts(custom.data[0]!.id, { page: 1 });
+  if (page.kind !== 'ok') throw page.error;
+  expect(page.paging.total).toBeGreaterThanOrEqual(page.data.length);
+  expect(page.paging.totalPages).toBeGreaterThanOrEqual(1);
+
+  const best = await client.fetchBestSellingProducts(config.data.bestSellingIds ?? [], { page: 1 });
+  if (best.kind !== 'ok') throw best.error;
+  const product = await client.fetchProduct(best.data[0]!.id);
+  const variations = await client.fetchVariations(best.data[0]!.id);
+  expect(product).toMatchObject({ kind: 'ok', data: { id: best.data[0]!.id } });
+  expect(variations).toMatchObject({ kind: 'ok' });
+});
+
+it('answers the PIN-code and delivery-date look-ups and refuses an unknown product', async () => {
+  expect(await client.fetchPincodeDetails('560001')).toMatchObject({
+    kind: 'ok',
+    data: ['560001', expect.any(String), 'KA'],
+  });
+  const edd = await client.fetchExpectedDeliveryDate('560001');
+  expect(edd).toMatchObject({ kind: 'ok', data: { ExpectedDateDelivery: expect.any(String) } });
+  expect(await client.fetchReviews(999999999, 1)).toMatchObject({
+    kind: 'failed',
+    problem: 'status',
+    status: 404,
+  });
+});
+
+it('signs in, reads the account, and orders only with the shared secret', async () => {
+  const refused = await client.authenticate({
+    username: 'demo',
+    password: 'wrong',
+    device_id: null,
+  });
+  expect(refused).toMatchObject({
+    kind: 'ok',
+    data: { success: false, message: expect.any(String) },
+  });
+
+  const signIn = await client.authenticate({
+    username: 'demo',
+    password: DEMO_PASSWORD,
+    device_id: null,
+  });
+  if (signIn.kind !== 'ok' || !signIn.data.token) throw new Error('sign-in failed');
+  const account = await client.fetchAccount({
+    username: 'demo',
+    password: signIn.data.token,
+    orders: true,
+  });
+  expect(account).toMatchObject({ kind: 'ok', data: { success: true, orders: expect.any(Array) } });
+
+  const config = await client.fetchCatalogueConfig();
+  const ids = config.kind === 'ok' ? (config.data.bestSellingIds ?? []) : [];
+  const variations = await client.fetchVariations(ids[0]!);
+  if (variations.kind !== 'ok') throw variations.error;
+  const variation = variations.data.find((v) => v.purchasable) ?? variations.data[0]!;
+  const address = {
+    first_name: 'Asha',
+    last_name: 'Rao',
+    address_1: '12 MG Road',
+    address_2: '',
+    city: 'Bengaluru',
+    state: 'KA',
+    postcode: '560001',
+    country: 'IN',
+  } as const;
+  const order: CreateOrderRequest = {
+    customer: {
+      billing: { ...address, email: 'asha@example.in', phone: '9876543210' },
+      shipping: address,
+    },
+    coupon_code: '',
+    line_items: [
+      {
+        product_id: variation.id,
+        variation_id: variation.id,
+        quantity: 1,
+        meta_data: [{ key: '_private_object_shape', value: 'rectangle' }],
+      },
+    ],
+  };
+
+  const wrongSecret = await clientFor(origin, 'not-the-secret').createOrder(order);
+  expect(wrongSecret).toMatchObject({ kind: 'failed', status: 401, message: expect.any(String) });
+
+  const created = await client.createOrder(order, { userAgent: 'VESK client test' });
+  expect(created).toMatchObject({
+    kind: 'ok',
+    data: { success: true, order_id: expect.any(Number), razorpay_order_id: expect.any(String) },
+  });
+  if (created.kind !== 'ok') return;
+
+  const unverified = await client.verifyPayment({
+    order_id: created.data.order_id!,
+    razorpay_payment_id: 'pay_forged',
+    razorpay_signature: 'forged',
+  });
+  expect(unverified).toMatchObject({ kind: 'failed', message: expect.any(String) });
+  if (unverified.kind === 'failed') expect(String(unverified.error)).not.toContain(SECRET);
+});

@@ -1,0 +1,45 @@
+// The store client every screen imports: the default instance, built from the
+// build's settings over the platform's fetch, and the types of its operations.
+
+import {
+  API_CUSTOM_ENDPOINT,
+  API_WC_ENDPOINT,
+  API_WP_ENDPOINT,
+  CUSTOM_AUTH_SECRET,
+  STORE_ORIGIN,
+  UPLOAD_ORIGIN,
+} from './settings';
+import { createStoreClient } from './store/storeClient';
+
+export { createStoreClient } from './store/storeClient';
+export type {
+  CreateOrderOptions,
+  StoreClient,
+  StoreClientOptions,
+  StoreClientSettings,
+} from './store/storeClient';
+export { readPaging, StoreRequestError } from './store/http';
+export type {
+  FetchLike,
+  PagedResult,
+  Paging,
+  StoreFailure,
+  StoreOk,
+  StoreProblem,
+  StoreResult,
+} from './store/http';
+export type { ProductPageQuery, RecordId, UploadQuery } from './store/addresses';
+export * from './store/types';
+
+// Looked up on every call, so the platform's fetch is used as installed at that moment.
+export const storeClient = createStoreClient({
+  fetch: (url, init) => fetch(url, init),
+  settings: {
+    STORE_ORIGIN,
+    UPLOAD_ORIGIN,
+    API_WP_ENDPOINT,
+    API_WC_ENDPOINT,
+    API_CUSTOM_ENDPOINT,
+    CUSTOM_AUTH_SECRET,
+  },
+});
