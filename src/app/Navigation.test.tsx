@@ -19,7 +19,7 @@ function stack() {
 describe('Navigation', () => {
   it('resets to a single new Home when the logo is pressed', async () => {
     render(<Navigation />);
-    await screen.findByText('Home');
+    await screen.findByText('Explore Products');
     const firstHome = stack()[0]!.key;
 
     fireEvent.press(screen.getAllByLabelText('Cart')[0]!);
@@ -30,7 +30,7 @@ describe('Navigation', () => {
 
     const logos = screen.getAllByLabelText('VESK home');
     fireEvent.press(logos[logos.length - 1]!);
-    await screen.findByText('Home');
+    await screen.findByText('Explore Products');
 
     expect(stack()).toHaveLength(1);
     expect(stack()[0]!.name).toBe('Home');
@@ -41,7 +41,7 @@ describe('Navigation', () => {
   it('logs screen views after the first screen', async () => {
     analytics.logScreenView.mockClear();
     render(<Navigation />);
-    await screen.findByText('Home');
+    await screen.findByText('Explore Products');
     expect(analytics.logScreenView).not.toHaveBeenCalled();
     fireEvent.press(screen.getAllByLabelText('Login')[0]!);
     await screen.findByText('Account');

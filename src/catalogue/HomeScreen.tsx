@@ -1,5 +1,173 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-export function HomeScreen() {
-  return <ComingSoon title="Home" />;
+import type { ScreenProps } from '../app/routes';
+import { MarketingEvents } from '../config/marketingEvents';
+import type { Product } from '../config/records';
+import { Theme } from '../config/theme';
+import { logger } from '../platform/logger';
+import { catalogueApi } from './home/catalogueApi';
+import { ALL_TAG, type Category, productUrl, type Tag } from './home/catalogueRules';
+import { Chip } from './home/Chip';
+import { HomeCatalogue, type HomeView } from './home/homeCatalogue';
+import { ProductTile } from './home/ProductTile';
+import { TagPanel } from './home/TagPanel';
+
+const END_REACHED_MIN_PRODUCTS = 10;
+
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const categoryRow = useRef<FlatList<Category>>(null);
+  const tagRow = useRef<FlatList<Tag>>(null);
+  const shown = useRef({ categoryRow: false, tagRow: false });
+
+  const [{ catalogue, view }] = useState(() => {
+    const rowView: HomeView = {
+      // Waits for the row to lay out its chips; a failed scroll tries again (onScrollToIndexFailed).
+      scrollToCategory(index) {
+        if (index === -1) return;
+        setTimeout(() => {
+          if (shown.current.categoryRow) {
+            categoryRow.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
+          }
+        }, 100);
+      },
+      scrollTagRowToStart() {
+        if (shown.current.tagRow) tagRow.current?.scrollToOffset({ offset: 0, animated: false });
+      },
+      scrollToTag(index) {
+        if (index === -1) return;
+        setTimeout(() => {
+          if (!shown.current.tagRow) return;
+          const length = home.getSnapshot().activeTags.length;
+          logger.info('scrollToTag', index, length);
+          if (index < length) {
+            tagRow.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
+          } else {
+            tagRow.current?.scrollToOffset({ offset: 0, animated: true });
+            logger.info(
+              'Prevented scrollToIndex out of range error, index:',
+              index,
+              'maxLength:',
+              length,
+            );
+          }
+        }, 0);
+      },
+      logCategoryView: (name, id) => MarketingEvents.logProductCategoryView(name, id),
+    };
+    const home = new HomeCatalogue(catalogueApi, rowView);
+    return { catalogue: home, view: rowView };
+  });
+  const state = useSyncExternalStore(catalogue.subscribe, catalogue.getSnapshot);
+  const { products, categories, selectedCategory, activeTags, selectedTag } = state;
+
+  const showTagPanel = activeTags.length >= 2;
+  const showCategoryRow = products.length > 0;
+  shown.current = { categoryRow: showCategoryRow, tagRow: showTagPanel && !state.tagsLoading };
+
+  useFocusEffect(
+    useCallback(() => {
+      void catalogue.fetchCatalogue();
+    }, [catalogue]),
+  );
+
+  // Keep the selected chips in view whenever they or their rows change while focused.
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!focused) return;
+    if (selectedCategory && categories.length > 0) {
+      view.scrollToCategory(categories.findIndex((c) => c.id === selectedCategory.id));
+    }
+    if (selectedTag && activeTags.length > 0) {
+      const index = activeTags.findIndex((t) => t.id === selectedTag.id);
+      if (index === -1) logger.info('Selected tag not found in active tags, skipping scroll');
+      else view.scrollToTag(index);
+    }
+  }, [focused, view, categories, selectedCategory, activeTags, selectedTag]);
+
+  const openProduct = useCallback(
+    (product: Product) =>
+      navigation.navigate('VESK', { item: product, name: 'Product', url: productUrl(product) }),
+    [navigation],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Text accessibilityRole="header" style={styles.title}>
+        Explore Products
+      </Text>
+      {showCategoryRow ? (
+        <View style={styles.categoryRow}>
+          <FlatList
+            ref={categoryRow}
+            horizontal
+            data={categories}
+            keyExtractor={(category) => `${category.custom ? 'c' : 'r'}${category.id}`}
+            showsHorizontalScrollIndicator={false}
+            initialNumToRender={categories.length}
+            onScrollToIndexFailed={(info) => view.scrollToCategory(info.index)}
+            renderItem={({ item }) => (
+              <Chip
+                kind="category"
+                label={item.name}
+                selected={item.id === selectedCategory?.id}
+                onPress={() => catalogue.selectCategory(item)}
+              />
+            )}
+          />
+        </View>
+      ) : null}
+      <FlashList
+        data={products}
+        numColumns={2}
+        keyExtractor={(product) => String(product.id)}
+        renderItem={({ item }) => <ProductTile product={item} onOpen={openProduct} />}
+        contentContainerStyle={{ paddingHorizontal: 10, paddingBottom: showTagPanel ? 90 : 10 }}
+        onEndReached={
+          products.length >= END_REACHED_MIN_PRODUCTS ? catalogue.loadMoreProducts : undefined
+        }
+        onEndReachedThreshold={0.4}
+        refreshControl={
+          <RefreshControl refreshing={state.refreshing} onRefresh={catalogue.refreshProducts} />
+        }
+        ListFooterComponent={
+          state.loading ? (
+            <View style={styles.footer} accessibilityLabel="Loading products">
+              <ActivityIndicator size="large" color="#007AFF" />
+            </View>
+          ) : null
+        }
+      />
+      {showTagPanel ? (
+        <TagPanel
+          ref={tagRow}
+          tags={activeTags}
+          selectedTag={selectedTag ?? ALL_TAG}
+          categoryName={selectedCategory?.name ?? ''}
+          loading={state.tagsLoading}
+          onSelect={catalogue.selectTag}
+          onScrollToIndexFailed={(info) => {
+            logger.info('onScrollToIndexFailed', info);
+            tagRow.current?.scrollToOffset({ offset: 0, animated: true });
+          }}
+        />
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.background },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: Theme.text,
+    textAlign: 'left',
+    marginLeft: 15,
+    marginVertical: 10,
+  },
+  categoryRow: { height: 40, marginBottom: 10 },
+  footer: { height: 200, justifyContent: 'center', alignItems: 'center' },
+});

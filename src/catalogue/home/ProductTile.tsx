@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import { ImageWithLoadingAndWebP } from '../../config/ImageWithLoadingAndWebP';
+import { type Product, productCaption } from '../../config/records';
+import { Theme } from '../../config/theme';
+
+interface ProductTileProps {
+  product: Product;
+  onOpen(product: Product): void;
+}
+
+/** One tile of the two-column grid. */
+export const ProductTile = memo(function ProductTile({ product, onOpen }: ProductTileProps) {
+  const { width } = useWindowDimensions();
+  const caption = productCaption(product);
+  const src = product.images?.[0]?.src;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={caption || 'Product'}
+      testID="product-tile"
+      onPress={() => onOpen(product)}
+      style={styles.tile}
+    >
+      {src ? (
+        <ImageWithLoadingAndWebP
+          source={{ uri: src }}
+          style={{ width: '100%', height: width / 2 - 20 }}
+          resizeMode="cover"
+        />
+      ) : (
+        <Text style={{ height: width / 2 - 20 }} />
+      )}
+      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
+        {caption}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    margin: 5,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: Theme.background,
+    elevation: 3,
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
+  },
+  caption: { fontSize: 12, color: Theme.text, textAlign: 'left', padding: 10 },
+});

@@ -1,0 +1,91 @@
+import { forwardRef } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../../config/theme';
+import type { Tag } from './catalogueRules';
+import { Chip } from './Chip';
+
+interface TagPanelProps {
+  tags: Tag[];
+  selectedTag: Tag | null;
+  categoryName: string;
+  loading: boolean;
+  onSelect(tag: Tag): void;
+  onScrollToIndexFailed(info: { index: number }): void;
+}
+
+/** The tag bar pinned to the bottom of the home screen. */
+export const TagPanel = forwardRef<FlatList<Tag>, TagPanelProps>(function TagPanel(
+  { tags, selectedTag, categoryName, loading, onSelect, onScrollToIndexFailed },
+  ref,
+) {
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <Text style={styles.filter}>
+          {'Filter: '}
+          <Text style={styles.italic}>{`"${categoryName}"`}</Text>
+        </Text>
+        {loading ? <Text style={styles.updating}>Updating available tags...</Text> : null}
+      </View>
+      <View style={styles.row}>
+        {loading ? (
+          <View style={styles.loadingRow}>
+            <ActivityIndicator size="small" color="#007AFF" />
+            <Text style={styles.loadingText}>Loading tags for this category...</Text>
+          </View>
+        ) : (
+          <FlatList
+            ref={ref}
+            horizontal
+            data={tags}
+            keyExtractor={(tag) => String(tag.id)}
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            initialNumToRender={10}
+            maxToRenderPerBatch={20}
+            updateCellsBatchingPeriod={50}
+            windowSize={5}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            renderItem={({ item }) => (
+              <Chip
+                kind="tag"
+                label={item.name}
+                selected={item.id === selectedTag?.id}
+                onPress={() => onSelect(item)}
+              />
+            )}
+          />
+        )}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: Theme.background,
+    borderTopWidth: 1,
+    borderTopColor: '#DDDDDD',
+    elevation: 8,
+    boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.12)',
+    paddingVertical: 8,
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginHorizontal: 15,
+    marginTop: 5,
+  },
+  filter: { fontSize: 14, color: Theme.text },
+  italic: { fontStyle: 'italic' },
+  updating: { fontSize: 12, color: '#777777', fontStyle: 'italic' },
+  row: { height: 40 },
+  loadingRow: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginLeft: 10, fontSize: 12, color: '#666666', fontStyle: 'italic' },
+  chips: { paddingHorizontal: 10, alignItems: 'center' },
+});

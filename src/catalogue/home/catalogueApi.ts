@@ -1,0 +1,4 @@
+import { storeClient } from '../../config/storeClient';
+import type { CatalogueApi } from './homeCatalogue';
+
+export const catalogueApi: CatalogueApi = storeClient;

@@ -1,0 +1,61 @@
+import type { Product } from '../../config/records';
+import { appendUnique, collectTagIds, normaliseImages, tagsInUse } from './catalogueRules';
+
+const product = (fields: Partial<Product>): Product => ({ id: 1, ...fields });
+
+describe('collectTagIds', () => {
+  it.each([
+    ['numbers', [3, 4], [3, 4]],
+    ['numeric texts', ['7', ' 8', 'x9'], [7, 8]],
+    ['records give nothing', [{ id: 5, name: 'Love' }], []],
+    ['no tags', undefined, []],
+  ])('from a list of %s', (_case, tags, ids) => {
+    expect([...collectTagIds([product({ tags: tags as Product['tags'] })])]).toEqual(ids);
+  });
+
+  it('takes the id of every value of a map', () => {
+    const tags = {
+      a: { id: 11 },
+      b: { id: '12' },
+      c: { name: 'no id' },
+    } as unknown as Product['tags'];
+    expect([...collectTagIds([product({ tags })])]).toEqual([11, 12]);
+  });
+});
+
+describe('tagsInUse', () => {
+  const all = [
+    { id: 1, name: 'Love', count: 5 },
+    { id: 2, name: 'Kids', count: 9 },
+    { id: 3, name: 'Pets', count: 5 },
+    { id: 4, name: 'Travel', count: 1 },
+  ];
+  it('keeps the used tags by count, ties in the store order', () => {
+    expect(tagsInUse(all, new Set([3, 1, 2, 99])).map((t) => t.id)).toEqual([2, 1, 3]);
+  });
+});
+
+describe('normaliseImages', () => {
+  it.each([
+    ['an images list', { images: [{ src: 'a', alt: '' }, 'b'] }, [{ src: 'a' }, { src: 'b' }]],
+    ['an empty images list', { images: [], image: 'x' }, []],
+    ['a single image record', { image: { src: 'c' } }, [{ src: 'c' }]],
+    ['a single image URL', { image: 'd' }, [{ src: 'd' }]],
+    ['no picture', {}, []],
+  ])('from %s', (_case, fields, images) => {
+    const record = product(fields as Partial<Product>);
+    expect(normaliseImages(record)).toBe(record);
+    expect(record.images).toEqual(images);
+  });
+});
+
+describe('appendUnique', () => {
+  it('keeps a product where it first appeared', () => {
+    const list = appendUnique(
+      [product({ id: 1 }), product({ id: 2 })],
+      [product({ id: 2, name: 'again' }), product({ id: 3 }), product({ id: 3 })],
+    );
+    expect(list.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(list[1]!.name).toBeUndefined();
+  });
+});

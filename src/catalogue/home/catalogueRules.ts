@@ -1,0 +1,122 @@
+import type { ImageRef, Product } from '../../config/records';
+import type {
+  CustomCategory as StoreCustomCategory,
+  ProductCategory,
+  Tag,
+} from '../../config/store/types';
+
+export type RegularCategory = ProductCategory & { custom?: false };
+
+export interface CustomCategory {
+  id: number;
+  name: string;
+  image?: unknown;
+  slug?: string;
+  custom: true;
+}
+
+export type Category = RegularCategory | CustomCategory;
+
+export type { Tag };
+
+/** The pseudo-tag that heads the tag bar and stands for no tag filter. */
+export const ALL_TAG: Tag = Object.freeze({ id: 0, name: 'All', count: 0 });
+
+export const DEFAULT_BEST_SELLING_IDS = [152269, 517647, 1223474, 467270, 1681700, 1185050, 678893];
+export const DEFAULT_REGULAR_CATEGORIES = [406, 1080, 1110, 1118];
+export const DEFAULT_CUSTOM_CATEGORIES = [686, 764, 687, 1090];
+
+export const PAGE_SIZE = 100;
+
+/** A custom-category chip keeps the record's id, name, image and slug. */
+export function toCustomCategory(record: StoreCustomCategory): CustomCategory {
+  return {
+    id: record.id,
+    name: record.name ?? '',
+    image: record.image,
+    slug: record.slug,
+    custom: true,
+  };
+}
+
+function imageSrc(entry: unknown): string | undefined {
+  if (typeof entry === 'string') return entry;
+  if (entry && typeof entry === 'object' && 'src' in entry) {
+    const src = (entry as { src: unknown }).src;
+    return typeof src === 'string' ? src : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Rewrites `images` in place to records holding `src`: from the `images` list when
+ * there is one, else from the single `image`. The record is shared with the
+ * product page and the designer, so the rewrite stays on it.
+ */
+export function normaliseImages(product: Product): Product {
+  const source: unknown[] = Array.isArray(product.images)
+    ? product.images
+    : product.image !== undefined
+      ? [product.image]
+      : [];
+  product.images = source
+    .map(imageSrc)
+    .filter((src): src is string => src !== undefined)
+    .map((src): ImageRef => ({ src }));
+  return product;
+}
+
+/** The integer a tag list entry stands for; records and other values give none. */
+function tagIdOf(entry: unknown): number | undefined {
+  if (typeof entry === 'number') return Number.isFinite(entry) ? Math.trunc(entry) : undefined;
+  if (typeof entry === 'string' && /^\s*-?\d+/.test(entry)) return parseInt(entry, 10);
+  return undefined;
+}
+
+/** The tag ids that occur in the products: list entries as integers, map values by `id`. */
+export function collectTagIds(products: readonly Product[]): Set<number> {
+  const ids = new Set<number>();
+  for (const product of products) {
+    const tags: unknown = product.tags;
+    if (Array.isArray(tags)) {
+      for (const entry of tags) {
+        const id = tagIdOf(entry);
+        if (id !== undefined) ids.add(id);
+      }
+    } else if (tags && typeof tags === 'object') {
+      for (const value of Object.values(tags)) {
+        const id =
+          value && typeof value === 'object' ? tagIdOf((value as { id?: unknown }).id) : undefined;
+        if (id !== undefined) ids.add(id);
+      }
+    }
+  }
+  return ids;
+}
+
+/** The tags of `allTags` that occur, by count from high to low; ties keep the store's order. */
+export function tagsInUse(allTags: readonly Tag[], ids: ReadonlySet<number>): Tag[] {
+  return allTags
+    .filter((tag) => ids.has(tag.id))
+    .map((tag, index) => ({ tag, index }))
+    .sort((a, b) => (Number(b.tag.count) || 0) - (Number(a.tag.count) || 0) || a.index - b.index)
+    .map(({ tag }) => tag);
+}
+
+/** `current` followed by the new products whose id it does not hold yet. */
+export function appendUnique(current: readonly Product[], incoming: readonly Product[]): Product[] {
+  const seen = new Set(current.map((p) => p.id));
+  const result = [...current];
+  for (const product of incoming) {
+    if (!seen.has(product.id)) {
+      seen.add(product.id);
+      result.push(product);
+    }
+  }
+  return result;
+}
+
+/** The product route's `url`: the permalink, or the link when there is none. */
+export function productUrl(product: Product): string | undefined {
+  return product.permalink || product.link || undefined;
+}

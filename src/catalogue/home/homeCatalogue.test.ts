@@ -1,0 +1,250 @@
+import type { Product } from '../../config/records';
+import type { StoreResult } from '../../config/store/http';
+import { StoreRequestError } from '../../config/store/http';
+import { logSink } from '../../platform/logSink';
+import { ALL_TAG } from './catalogueRules';
+import { type CatalogueApi, HomeCatalogue, type HomeView } from './homeCatalogue';
+
+jest.mock('../../platform/logSink', () => ({ logSink: { info: jest.fn(), error: jest.fn() } }));
+
+const ok = <T>(data: T): StoreResult<T> =>
+  ({ kind: 'ok', status: 200, data, headers: { get: () => null } }) as StoreResult<T>;
+const failed = (): StoreResult<never> => ({
+  kind: 'failed',
+  problem: 'network',
+  status: null,
+  body: null,
+  error: new StoreRequestError('network down', 'network', null),
+});
+const paged = <T>(data: T) => ({ ...ok(data), paging: { total: null, totalPages: null } });
+
+const products = (from: number, count: number, extra: Partial<Product> = {}): Product[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `P${from + i}`, ...extra }));
+
+const tags = [
+  { id: 1, name: 'Love', count: 3 },
+  { id: 2, name: 'Kids', count: 8 },
+];
+
+function fakeApi(overrides: Partial<Record<keyof CatalogueApi, jest.Mock>> = {}) {
+  const api: Record<keyof CatalogueApi, jest.Mock> = {
+    fetchCatalogueConfig: jest.fn(async () =>
+      ok({ bestSellingIds: [9, 8], regularCategories: [406], customCategories: [686, 764] }),
+    ),
+    fetchProductCategories: jest.fn(async () => ok([{ id: 406, name: 'Frames' }])),
+    fetchCustomCategories: jest.fn(async () =>
+      ok([
+        { id: 686, name: 'Clocks', slug: 'clocks', image: null, extra: 1 },
+        { id: 764, name: 'Prints' },
+      ]),
+    ),
+    fetchTags: jest.fn(async () => ok(tags)),
+    fetchCustomCategoryProducts: jest.fn(async () => paged(products(1, 100, { tags: [1] }))),
+    fetchCategoryProducts: jest.fn(async () => paged(products(500, 20))),
+    fetchBestSellingProducts: jest.fn(async () => paged(products(900, 2))),
+    ...overrides,
+  };
+  return api;
+}
+
+function setup(api = fakeApi()) {
+  const view: jest.Mocked<HomeView> = {
+    scrollToCategory: jest.fn(),
+    scrollTagRowToStart: jest.fn(),
+    scrollToTag: jest.fn(),
+    logCategoryView: jest.fn(),
+  };
+  const home = new HomeCatalogue(api as unknown as CatalogueApi, view);
+  return { api, view, home, state: () => home.getSnapshot() };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('HomeCatalogue', () => {
+  it('loads configuration, categories, tags and the first custom category in order', async () => {
+    const { api, home, state, view } = setup();
+    await home.fetchCatalogue();
+    expect(api.fetchProductCategories).toHaveBeenCalledWith([406]);
+    expect(api.fetchCustomCategories).toHaveBeenCalledWith([686, 764]);
+    expect(state().categories.map((c) => [c.id, c.custom ?? false])).toEqual([
+      [686, true],
+      [764, true],
+      [406, false],
+    ]);
+    expect(state().categories[0]).toEqual({
+      id: 686,
+      name: 'Clocks',
+      slug: 'clocks',
+      image: null,
+      custom: true,
+    });
+    expect(state().selectedCategory?.id).toBe(686);
+    expect(api.fetchCustomCategoryProducts).toHaveBeenCalledWith(686, {
+      page: 1,
+      tagId: undefined,
+    });
+    expect(state()).toMatchObject({ hasMore: true, page: 1, loading: false });
+    expect(state().activeTags).toEqual([ALL_TAG, tags[0]]);
+    expect(view.logCategoryView).toHaveBeenCalledWith('Clocks', 686);
+  });
+
+  it('coming back with everything loaded asks for nothing', async () => {
+    const { api, home } = setup();
+    await home.fetchCatalogue();
+    await home.fetchCatalogue();
+    expect(api.fetchCatalogueConfig).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses the built-in lists when the configuration fails', async () => {
+    const api = fakeApi({ fetchCatalogueConfig: jest.fn(async () => failed()) });
+    const { home } = setup(api);
+    await home.fetchCatalogue();
+    expect(api.fetchProductCategories).toHaveBeenCalledWith([406, 1080, 1110, 1118]);
+    expect(api.fetchCustomCategories).toHaveBeenCalledWith([686, 764, 687, 1090]);
+    expect(logSink.error).toHaveBeenCalledWith(
+      expect.stringMatching(/^Failed to fetch configuration from server, using default values/),
+    );
+  });
+
+  it('shows the best-selling listing with the configured ids when no custom category exists', async () => {
+    const api = fakeApi({ fetchCustomCategories: jest.fn(async () => ok([])) });
+    const { home, state } = setup(api);
+    await home.fetchCatalogue();
+    expect(state().selectedCategory).toBeNull();
+    expect(api.fetchBestSellingProducts).toHaveBeenCalledWith([9, 8], {
+      page: 1,
+      tagId: undefined,
+    });
+    expect(state().products.map((p) => p.id)).toEqual([900, 901]);
+  });
+
+  it.each([
+    [
+      'categories',
+      { fetchProductCategories: jest.fn(async () => failed()) },
+      'Error fetching categories:',
+    ],
+    [
+      'a configuration without lists',
+      { fetchCatalogueConfig: jest.fn(async () => ok({})) },
+      'Error fetching categories:',
+    ],
+  ])('keeps an empty screen when %s fail', async (_case, overrides, text) => {
+    const { home, state } = setup(fakeApi(overrides));
+    await home.fetchCatalogue();
+    expect(state().categories).toEqual([]);
+    expect(state().products).toEqual([]);
+    expect(logSink.error).toHaveBeenCalledWith(expect.stringContaining(text));
+  });
+
+  it('still loads products when the tags fail, with only the All tag', async () => {
+    const { home, state } = setup(fakeApi({ fetchTags: jest.fn(async () => failed()) }));
+    await home.fetchCatalogue();
+    expect(state().activeTags).toEqual([ALL_TAG]);
+    expect(state().products).toHaveLength(100);
+  });
+
+  it('pages on, dropping duplicates, and stops after a short page', async () => {
+    const api = fakeApi();
+    api.fetchCustomCategoryProducts
+      .mockResolvedValueOnce(paged(products(1, 100)))
+      .mockResolvedValueOnce(paged(products(51, 100)))
+      .mockResolvedValueOnce(paged(products(151, 99)));
+    const { home, state } = setup(api);
+    await home.fetchCatalogue();
+    home.loadMoreProducts();
+    await flush();
+    home.loadMoreProducts();
+    await flush();
+    home.loadMoreProducts();
+    await flush();
+    const ids = state().products.map((p) => p.id);
+    expect(ids).toHaveLength(249);
+    expect(new Set(ids).size).toBe(249);
+    expect(state()).toMatchObject({ page: 3, hasMore: false });
+    expect(api.fetchCustomCategoryProducts).toHaveBeenCalledTimes(3);
+  });
+
+  it('drops hidden products of a regular category but counts them for paging', async () => {
+    const page = products(500, 100);
+    page.slice(0, 3).forEach((p) => (p.catalog_visibility = 'hidden'));
+    const api = fakeApi({ fetchCategoryProducts: jest.fn(async () => paged(page)) });
+    const { home, state } = setup(api);
+    await home.fetchCatalogue();
+    home.selectCategory(state().categories[2]!);
+    await flush();
+    expect(state().products).toHaveLength(97);
+    expect(state().hasMore).toBe(true);
+  });
+
+  it('a failed page stops paging and keeps the grid', async () => {
+    const api = fakeApi();
+    const { home, state } = setup(api);
+    await home.fetchCatalogue();
+    api.fetchCustomCategoryProducts.mockResolvedValueOnce(failed());
+    home.loadMoreProducts();
+    await flush();
+    expect(state().products).toHaveLength(100);
+    expect(state().hasMore).toBe(false);
+    home.loadMoreProducts();
+    expect(api.fetchCustomCategoryProducts).toHaveBeenCalledTimes(2);
+  });
+
+  it('narrows by tag without touching the tag bar, and the selected tag again does nothing', async () => {
+    const api = fakeApi();
+    const { home, state } = setup(api);
+    await home.fetchCatalogue();
+    api.fetchCustomCategoryProducts.mockResolvedValueOnce(paged(products(1, 5, { tags: [1] })));
+    home.selectTag(tags[0]!);
+    await flush();
+    expect(api.fetchCustomCategoryProducts).toHaveBeenLastCalledWith(686, { page: 1, tagId: 1 });
+    expect(state().products).toHaveLength(5);
+    expect(state().activeTags).toEqual([ALL_TAG, tags[0]]);
+    home.selectTag(tags[0]!);
+    expect(api.fetchCustomCategoryProducts).toHaveBeenCalledTimes(2);
+    home.selectTag(ALL_TAG);
+    home.selectTag(ALL_TAG);
+    expect(api.fetchCustomCategoryProducts).toHaveBeenCalledTimes(4);
+  });
+
+  it('a refresh keeps the selected tag in its request', async () => {
+    const api = fakeApi();
+    const { home } = setup(api);
+    await home.fetchCatalogue();
+    home.selectTag(tags[0]!);
+    await flush();
+    await home.refreshProducts();
+    expect(api.fetchCustomCategoryProducts).toHaveBeenLastCalledWith(686, { page: 1, tagId: 1 });
+  });
+
+  it('drops a late answer for a category that is no longer selected', async () => {
+    const api = fakeApi();
+    const { home, state } = setup(api);
+    await home.fetchCatalogue();
+    let answerSlow!: (value: unknown) => void;
+    api.fetchCustomCategoryProducts.mockImplementationOnce(
+      () => new Promise((r) => (answerSlow = r)),
+    );
+    home.selectCategory(state().categories[1]!); // slow
+    home.selectCategory(state().categories[2]!); // fast, regular
+    await flush();
+    answerSlow(paged(products(7000, 100)));
+    await flush();
+    expect(state().selectedCategory?.id).toBe(406);
+    expect(state().products.map((p) => p.id)).toEqual(products(500, 20).map((p) => p.id));
+    expect(state().loading).toBe(false);
+  });
+
+  it('falls back to the All tag when the selected tag no longer occurs', async () => {
+    const api = fakeApi();
+    const { home, state } = setup(api);
+    await home.fetchCatalogue();
+    home.selectTag(tags[0]!);
+    await flush();
+    home.filterActiveTags(products(1, 3, { tags: [2] }));
+    expect(state().selectedTag).toBe(ALL_TAG);
+    expect(state().activeTags).toEqual([ALL_TAG, tags[1]]);
+    home.filterActiveTags(products(1, 3, { tags: [77] }));
+    expect(state().activeTags).toEqual([ALL_TAG]);
+  });
+});

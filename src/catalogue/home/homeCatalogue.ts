@@ -1,0 +1,292 @@
+import type { Product } from '../../config/records';
+import type { StoreResult } from '../../config/store/http';
+import type { StoreClient } from '../../config/store/storeClient';
+import type { CatalogueConfig } from '../../config/store/types';
+import { logger } from '../../platform/logger';
+import {
+  ALL_TAG,
+  appendUnique,
+  type Category,
+  collectTagIds,
+  DEFAULT_BEST_SELLING_IDS,
+  DEFAULT_CUSTOM_CATEGORIES,
+  DEFAULT_REGULAR_CATEGORIES,
+  normaliseImages,
+  PAGE_SIZE,
+  type RegularCategory,
+  type Tag,
+  tagsInUse,
+  toCustomCategory,
+} from './catalogueRules';
+
+/** The store operations the home catalogue uses. */
+export type CatalogueApi = Pick<
+  StoreClient,
+  | 'fetchCatalogueConfig'
+  | 'fetchProductCategories'
+  | 'fetchCustomCategories'
+  | 'fetchTags'
+  | 'fetchCustomCategoryProducts'
+  | 'fetchCategoryProducts'
+  | 'fetchBestSellingProducts'
+>;
+
+export interface HomeState {
+  products: Product[];
+  categories: Category[];
+  bestSellingIds: number[];
+  loading: boolean;
+  selectedCategory: Category | null;
+  page: number;
+  hasMore: boolean;
+  refreshing: boolean;
+  allTags: Tag[];
+  activeTags: Tag[];
+  selectedTag: Tag | null;
+  tagsLoading: boolean;
+}
+
+/** What the screen does with its rows when the catalogue asks. */
+export interface HomeView {
+  scrollToCategory(index: number): void;
+  scrollTagRowToStart(): void;
+  scrollToTag(index: number): void;
+  logCategoryView(name: string, id: number): void;
+}
+
+const initialState = (): HomeState => ({
+  products: [],
+  categories: [],
+  bestSellingIds: DEFAULT_BEST_SELLING_IDS,
+  loading: false,
+  selectedCategory: null,
+  page: 1,
+  hasMore: true,
+  refreshing: false,
+  allTags: [],
+  activeTags: [],
+  selectedTag: null,
+  tagsLoading: false,
+});
+
+function unwrap<T>(result: StoreResult<T>): T {
+  if (result.kind === 'failed') throw result.error;
+  return result.data;
+}
+
+const tagFilter = (tag: Tag | null): number | undefined =>
+  tag && tag.id !== ALL_TAG.id ? tag.id : undefined;
+
+/**
+ * The home catalogue's state and operations, apart from drawing. Every change
+ * replaces the state record, so a screen subscribed to it redraws.
+ *
+ * Product answers for a choice of category or tag that is no longer current are
+ * dropped: each new choice (category, tag, refresh) starts a new generation, and
+ * only answers of the current generation touch the grid.
+ */
+export class HomeCatalogue {
+  private state: HomeState = initialState();
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+
+  constructor(
+    private readonly api: CatalogueApi,
+    private readonly view: HomeView,
+  ) {}
+
+  getSnapshot = (): HomeState => this.state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private update(patch: Partial<HomeState>): void {
+    const previous = this.state.selectedCategory;
+    this.state = { ...this.state, ...patch };
+    const next = this.state.selectedCategory;
+    if (next && next.id !== previous?.id) {
+      try {
+        this.view.logCategoryView(next.name, next.id);
+      } catch {
+        // Analytics never stands in the way.
+      }
+    }
+    for (const listener of this.listeners) listener();
+  }
+
+  fetchCatalogue = async (): Promise<void> => {
+    const { categories, products, selectedCategory } = this.state;
+    if (categories.length > 0 && products.length > 0 && selectedCategory) return;
+
+    let regularIds = DEFAULT_REGULAR_CATEGORIES;
+    let customIds = DEFAULT_CUSTOM_CATEGORIES;
+    let configured: CatalogueConfig | null = null;
+    const config = await this.api.fetchCatalogueConfig();
+    if (config.kind === 'ok') {
+      configured = config.data;
+      if (Array.isArray(configured.bestSellingIds)) {
+        this.update({ bestSellingIds: configured.bestSellingIds });
+      }
+    } else {
+      logger.error('Failed to fetch configuration from server, using default values', config.error);
+    }
+
+    try {
+      if (configured) {
+        if (
+          !Array.isArray(configured.regularCategories) ||
+          !Array.isArray(configured.customCategories)
+        ) {
+          throw new Error('The catalogue configuration lacks its category lists');
+        }
+        regularIds = configured.regularCategories;
+        customIds = configured.customCategories;
+      }
+      const regular = unwrap(await this.api.fetchProductCategories(regularIds));
+      const custom = unwrap(await this.api.fetchCustomCategories(customIds));
+      logger.info('regularCategories', regular);
+      const joined: Category[] = [...custom.map(toCustomCategory), ...regular];
+      logger.info('categories', joined);
+      this.update({ categories: joined });
+
+      await this.fetchTags();
+
+      const current = this.state.selectedCategory;
+      if (current) {
+        // A reload keeps the selected tag in its request.
+        await this.fetchProducts(current, 1, false, tagFilter(this.state.selectedTag));
+      } else {
+        const first = joined.find((category) => category.custom) ?? null;
+        if (first) this.update({ selectedCategory: first });
+        await this.fetchProducts(first, 1, false);
+      }
+    } catch (error) {
+      logger.error('Error fetching categories:', error);
+    }
+  };
+
+  fetchTags = async (): Promise<void> => {
+    this.update({ tagsLoading: true });
+    try {
+      const tags = unwrap(await this.api.fetchTags());
+      const list = Array.isArray(tags) ? tags : [];
+      this.update({
+        allTags: list,
+        activeTags: [ALL_TAG, ...list],
+        selectedTag: this.state.selectedTag ?? ALL_TAG,
+      });
+    } catch (error) {
+      logger.error('Error fetching tags:', error);
+      this.update({ activeTags: [ALL_TAG] });
+    } finally {
+      this.update({ tagsLoading: false });
+    }
+  };
+
+  fetchProducts = async (
+    category: Category | null,
+    page: number,
+    append: boolean,
+    tagId?: number,
+  ): Promise<void> => {
+    logger.info('currentTagId', tagId);
+    if (!this.state.hasMore && page > 1) return;
+    const generation = this.generation;
+    this.update({ loading: true });
+    try {
+      const query = { page, tagId };
+      let answer: StoreResult<Product[]>;
+      if (category?.custom) {
+        answer = await this.api.fetchCustomCategoryProducts(category.id, query);
+      } else if (category) {
+        answer = await this.api.fetchCategoryProducts(category.id, query);
+      } else {
+        answer = await this.api.fetchBestSellingProducts(this.state.bestSellingIds, query);
+      }
+      if (generation !== this.generation) return;
+      const received = unwrap(answer);
+      if (!Array.isArray(received)) throw new Error('The product list is not a list');
+
+      let shown = received;
+      if (category && !category.custom) {
+        shown = received.filter((product) => product.catalog_visibility !== 'hidden');
+        logger.info('regular woo products', shown.length);
+      }
+      shown.forEach(normaliseImages);
+      const products = append ? appendUnique(this.state.products, shown) : appendUnique([], shown);
+      this.update({ hasMore: received.length >= PAGE_SIZE, products, page });
+      if (!append && page === 1 && tagId === undefined) this.filterActiveTags(products);
+    } catch (error) {
+      if (generation !== this.generation) return;
+      logger.error('Error fetching products:', error);
+      this.update({ hasMore: false });
+    } finally {
+      if (generation === this.generation) this.update({ loading: false, refreshing: false });
+    }
+  };
+
+  filterActiveTags = (products: readonly Product[]): void => {
+    if (products.length === 0 || this.state.allTags.length === 0) return;
+    this.update({ tagsLoading: true });
+    try {
+      const inUse = tagsInUse(this.state.allTags, collectTagIds(products));
+      const selected = this.state.selectedTag;
+      const keepSelection =
+        !selected || selected.id === ALL_TAG.id || inUse.some((tag) => tag.id === selected.id);
+      this.update({
+        activeTags: [ALL_TAG, ...inUse],
+        ...(keepSelection ? {} : { selectedTag: ALL_TAG }),
+      });
+    } catch (error) {
+      logger.error('Error filtering active tags:', error);
+      this.update({ activeTags: [ALL_TAG] });
+    } finally {
+      this.update({ tagsLoading: false });
+    }
+  };
+
+  selectCategory = (category: Category): void => {
+    this.generation += 1;
+    this.update({
+      selectedCategory: category,
+      selectedTag: ALL_TAG,
+      page: 1,
+      hasMore: true,
+      products: [],
+    });
+    this.view.scrollTagRowToStart();
+    void this.fetchProducts(category, 1, false);
+    this.view.scrollToCategory(this.state.categories.findIndex((c) => c.id === category.id));
+  };
+
+  selectTag = (tag: Tag): void => {
+    const selected = this.state.selectedTag;
+    logger.info('pressed tag', tag, selected?.id);
+    if (selected && tag.id === selected.id && tag.id !== ALL_TAG.id) return;
+    this.generation += 1;
+    this.update({ selectedTag: tag, page: 1, hasMore: true, products: [] });
+    void this.fetchProducts(this.state.selectedCategory, 1, false, tagFilter(tag));
+    const index = this.state.activeTags.findIndex((t) => t.id === tag.id);
+    if (index !== -1) this.view.scrollToTag(index);
+  };
+
+  loadMoreProducts = (): void => {
+    const { loading, hasMore, selectedCategory, page, selectedTag } = this.state;
+    if (loading || !hasMore) return;
+    void this.fetchProducts(selectedCategory, page + 1, true, tagFilter(selectedTag));
+  };
+
+  refreshProducts = (): Promise<void> => {
+    this.generation += 1;
+    this.update({ refreshing: true, page: 1, hasMore: true });
+    // A reload keeps the selected tag in its request.
+    return this.fetchProducts(
+      this.state.selectedCategory,
+      1,
+      false,
+      tagFilter(this.state.selectedTag),
+    );
+  };
+}

@@ -1,0 +1,150 @@
+import { format, parseISO } from 'date-fns';
+
+import type { StoreResult } from '../../config/storeClient';
+import { isReviewList, type Review } from '../../config/store/types';
+import type { Product } from '../../config/records';
+import { logger } from '../../platform/logger';
+
+export const REVIEWS_PER_PAGE = 10;
+export const REVIEW_DATE_PATTERN = 'MMMM d, yyyy h:mm a';
+
+/**
+ * The review's date in local time, or its raw text when it is not ISO 8601;
+ * null when there is none. date-fns reads a stamp without a zone as local time.
+ */
+export function formatReviewDate(date: unknown): string | null {
+  if (date === undefined || date === null) return null;
+  try {
+    if (typeof date !== 'string') throw new TypeError(`Not a date text: ${JSON.stringify(date)}`);
+    const parsed = parseISO(date);
+    if (Number.isNaN(parsed.getTime())) throw new RangeError(`Invalid ISO 8601 date: ${date}`);
+    return format(parsed, REVIEW_DATE_PATTERN);
+  } catch (error) {
+    logger.error('Error formatting date:', error);
+    return String(date);
+  }
+}
+
+const VIDEO_EXTENSIONS = ['.mp4', '.mov', '.avi', '.wmv', '.flv', '.webm'];
+
+export function isVideoFile(url: string): boolean {
+  const lower = url.toLowerCase();
+  return VIDEO_EXTENSIONS.some((extension) => lower.endsWith(extension));
+}
+
+export const STAR_COUNT = 5;
+
+/** The rating as whole stars, read from its leading digits ("4.5" and 4.5 give 4); NaN when there are none. */
+export function readRating(rating: unknown): number {
+  if (typeof rating === 'number') return Number.isFinite(rating) ? Math.trunc(rating) : NaN;
+  if (typeof rating === 'string') {
+    const digits = /^\s*[+-]?\d+/.exec(rating);
+    return digits ? parseInt(digits[0], 10) : NaN;
+  }
+  return NaN;
+}
+
+/** For star positions 1 to 5: full (true) when the position is at most the rating. */
+export function starStates(rating: number): boolean[] {
+  return Array.from({ length: STAR_COUNT }, (_, index) => index + 1 <= rating);
+}
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
+
+/** Custom-category items name the store product they stand for; other products are it. */
+export function reviewsProductId(item: Product): number | string {
+  return isEmpty(item.product_id) ? item.id : (item.product_id as number | string);
+}
+
+export interface ReviewsPaging {
+  loading: boolean;
+  morePages: boolean;
+}
+
+export function canRequestReviews({ loading, morePages }: ReviewsPaging): boolean {
+  return morePages && !loading;
+}
+
+export interface ReviewsPageOutcome {
+  /** Reviews to append, in the order received. */
+  reviews: Review[];
+  morePages: boolean;
+}
+
+/** Only an empty page ends the paging; a short one does not. Bad bodies and failures stop it too. */
+export function readReviewsPage(result: StoreResult<unknown>): ReviewsPageOutcome {
+  if (result.kind === 'failed') {
+    logger.error('Error fetching reviews:', result.error);
+    return { reviews: [], morePages: false };
+  }
+  if (!isReviewList(result.data)) {
+    logger.error('Unexpected response format:', result.data);
+    return { reviews: [], morePages: false };
+  }
+  return { reviews: result.data, morePages: result.data.length > 0 };
+}
+
+/** The description HTML: `description`, else `content.rendered`, else nothing. */
+export function productDescriptionHtml(item: Product): string {
+  if (typeof item.description === 'string' && item.description !== '') return item.description;
+  const rendered = item.content?.rendered;
+  return typeof rendered === 'string' ? rendered : '';
+}
+
+const DESCRIPTION_STYLE = `
+body { margin: 0; padding: 0; font-family: Arial, sans-serif; }
+img { max-width: 100%; height: auto; display: block; margin: 10px 0; }
+p { font-size: 16px; margin-bottom: 15px; }
+h1 { font-size: 24px; }
+h2 { font-size: 20px; }
+h3 { font-size: 16px; }
+ul { margin-left: 10px; }
+html body .slider-wrapper, .slider-wrapper { display: none !important; }
+`;
+
+// Runs in the page. Hides sliders also against inline rules of the description,
+// and turns a click on a "videobtnc" element into playing the video beside it.
+function descriptionScript(videoSide: number): string {
+  return `
+(function () {
+  var SIDE = ${JSON.stringify(String(videoSide))};
+  function hideSliders() {
+    var sliders = document.querySelectorAll('.slider-wrapper');
+    for (var i = 0; i < sliders.length; i++) sliders[i].style.setProperty('display', 'none', 'important');
+  }
+  hideSliders();
+  window.addEventListener('load', function () {
+    hideSliders();
+    document.addEventListener('click', function (event) {
+      var target = event.target;
+      if (!target || !target.classList || !target.classList.contains('videobtnc')) return;
+      target.style.display = 'none';
+      var parent = target.parentElement;
+      var video = parent ? parent.querySelector('video') : null;
+      if (!video) return;
+      video.style.display = 'block';
+      video.setAttribute('width', SIDE);
+      video.setAttribute('height', SIDE);
+      var playing = video.play();
+      if (playing && playing.catch) playing.catch(function () {});
+    });
+  });
+})();
+`;
+}
+
+/** The whole description page; `windowWidth` is the window's width when the app started. */
+export function composeDescriptionHtml(html: string, windowWidth: number): string {
+  return `<!DOCTYPE html>
+<html>
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no">
+<style>${DESCRIPTION_STYLE}</style>
+</head>
+<body>
+${html}
+<script>${descriptionScript(windowWidth - 40)}</script>
+</body>
+</html>`;
+}
