@@ -1,0 +1,93 @@
+import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { join } from 'node:path';
+import type { StoreConfig } from './config';
+import { openDatabase, type Db } from './db/database';
+import errors from './plugins/errors';
+import { AccountRepository } from './repositories/accounts';
+import { CatalogueRepository } from './repositories/catalogue';
+import { OrderRepository } from './repositories/orders';
+import { ImageCache } from './services/images';
+import assetRoutes from './routes/assets';
+import customRoutes from './routes/custom';
+import devRoutes from './routes/dev';
+import lookupRoutes from './routes/lookups';
+import uploadRoutes from './routes/uploads';
+import webRoutes from './routes/web';
+import wcRoutes from './routes/wc';
+import wpRoutes from './routes/wp';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: StoreConfig;
+    db: Db;
+    catalogue: CatalogueRepository;
+    accounts: AccountRepository;
+    orders: OrderRepository;
+    images: ImageCache;
+  }
+}
+
+export type StoreApp = FastifyInstance;
+
+export async function buildApp(
+  config: StoreConfig,
+  options: Pick<FastifyServerOptions, 'logger'> = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Uploads set their own limit; JSON bodies stay small.
+    bodyLimit: 1024 * 1024,
+    ajv: {
+      customOptions: {
+        removeAdditional: true,
+        coerceTypes: true,
+        useDefaults: true,
+        allErrors: false,
+      },
+    },
+    routerOptions: { ignoreTrailingSlash: true },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const db = openDatabase(config.dataDir);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  const catalogue = new CatalogueRepository(db, () => config.storeOrigin);
+  app.decorate('catalogue', catalogue);
+  app.decorate('accounts', new AccountRepository(db));
+  app.decorate(
+    'orders',
+    new OrderRepository(db, catalogue, () => config.secrets.razorpayKeySecret),
+  );
+  app.decorate('images', new ImageCache(join(config.dataDir, 'cache', 'images')));
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(errors);
+  await app.register(cors, {
+    // The app's web build may be served from another origin in development; nothing
+    // here rides on cookies, so any origin may call.
+    origin: '*',
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: [
+      'Content-Type',
+      'X-Custom-Auth',
+      'Accept',
+      'Pragma',
+      'Cache-Control',
+      'User-Agent',
+    ],
+    exposedHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Link'],
+    maxAge: 600,
+  });
+
+  await app.register(wcRoutes, { prefix: '/wp-json/wc/v3' });
+  await app.register(wpRoutes, { prefix: '/wp-json/wp/v2' });
+  await app.register(customRoutes, { prefix: '/wp-json/custom/v1' });
+  await app.register(lookupRoutes);
+  await app.register(uploadRoutes);
+  await app.register(assetRoutes);
+  if (config.devTools) await app.register(devRoutes, { prefix: '/dev' });
+  await app.register(webRoutes);
+  return app;
+}

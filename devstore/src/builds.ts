@@ -1,0 +1,125 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { ensureDevSecrets, type Env } from './devSecrets';
+import { EDITOR_DIST, REPO_ROOT, WEB_DIST } from './paths';
+
+const STAMP = '.vesk-build-stamp';
+const SKIP_DIRS = new Set(['node_modules', 'dist', '.expo', '.git', '__snapshots__']);
+
+function addTree(hash: ReturnType<typeof createHash>, root: string, path: string): void {
+  if (!existsSync(path)) return;
+  const info = statSync(path);
+  if (info.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (SKIP_DIRS.has(name)) continue;
+      addTree(hash, root, join(path, name));
+    }
+  } else if (info.isFile()) {
+    hash.update(`${relative(root, path)}\0${info.size}\0`);
+    hash.update(readFileSync(path));
+    hash.update('\0');
+  }
+}
+
+/** The settings a build bakes in, with every value (secrets too) only ever seen hashed. */
+function settingsFingerprint(env: Env): string {
+  const names = Object.keys(env)
+    .filter((n) => n.startsWith('VESK_') || n === 'NODE_ENV')
+    .sort();
+  const hash = createHash('sha256');
+  for (const name of names) hash.update(`${name}=${env[name] ?? ''}\0`);
+  const secrets = ensureDevSecrets(REPO_ROOT, env);
+  hash.update(`${secrets.customAuthSecret}\0${secrets.razorpayKeyId}\0`);
+  return hash.digest('hex');
+}
+
+export function sourceHash(paths: string[], env: Env): string {
+  const hash = createHash('sha256');
+  for (const p of paths) addTree(hash, REPO_ROOT, join(REPO_ROOT, p));
+  hash.update(settingsFingerprint(env));
+  return hash.digest('hex');
+}
+
+function readStamp(dist: string): string | null {
+  try {
+    return (JSON.parse(readFileSync(join(dist, STAMP), 'utf8')) as { hash?: string }).hash ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function isFresh(dist: string, hash: string): boolean {
+  return existsSync(join(dist, 'index.html')) && readStamp(dist) === hash;
+}
+
+function run(command: string, args: string[], env: Env): void {
+  const result = spawnSync(command, args, {
+    cwd: REPO_ROOT,
+    env: env as NodeJS.ProcessEnv,
+    // Build output goes to stderr: stdout carries only the store's origin line.
+    stdio: ['ignore', 2, 'inherit'],
+  });
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed (${result.error?.message ?? `exit ${result.status}`})`,
+    );
+  }
+}
+
+export interface BuildResult {
+  built: boolean;
+  skipped?: string;
+}
+
+const WEB_SOURCES = [
+  'src',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'assets',
+  'public',
+  'package-lock.json',
+];
+const EDITOR_SOURCES = ['editor', 'package-lock.json'];
+
+/** Exports the app's web build into dist/ unless the stamp says it matches sources and settings. */
+export function ensureWebBuild(env: Env = process.env): BuildResult {
+  const hash = sourceHash(WEB_SOURCES, env);
+  if (isFresh(WEB_DIST, hash)) return { built: false };
+  console.error('Building the web app (expo export --platform web)…');
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    ...env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: env.CI ?? '1',
+  });
+  writeFileSync(
+    join(WEB_DIST, STAMP),
+    `${JSON.stringify({ hash, builtAt: new Date().toISOString() })}\n`,
+  );
+  return { built: true };
+}
+
+/** Builds the editor page into editor/dist/ with `npm run build:editor` when it is stale. */
+export function ensureEditorBuild(env: Env = process.env): BuildResult {
+  const pkg = JSON.parse(readFileSync(join(REPO_ROOT, 'package.json'), 'utf8')) as {
+    scripts?: Record<string, string>;
+  };
+  if (!pkg.scripts?.['build:editor']) {
+    console.error(
+      'Warning: no "build:editor" script in package.json yet; the editor page is not built.',
+    );
+    return { built: false, skipped: 'no build:editor script' };
+  }
+  const hash = sourceHash(EDITOR_SOURCES, env);
+  if (isFresh(EDITOR_DIST, hash)) return { built: false };
+  console.error('Building the editor page (npm run build:editor)…');
+  run('npm', ['run', 'build:editor'], env);
+  writeFileSync(
+    join(EDITOR_DIST, STAMP),
+    `${JSON.stringify({ hash, builtAt: new Date().toISOString() })}\n`,
+  );
+  return { built: true };
+}

@@ -1,0 +1,54 @@
+import { parseArgs } from 'node:util';
+import { startStore } from './server';
+
+const USAGE = `Usage: npm run store -- [--port N] [--data DIR] [--seed] [--production]
+
+  --port N        port on 127.0.0.1 (default 8787; 0 picks a free one)
+  --data DIR      folder for the SQLite file and uploads (default .devstore/)
+  --seed          replace the data with the seed catalogue
+  --production    serve without the /dev/ stand-ins; secrets must come from VESK_* settings`;
+
+export async function main(argv: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string', default: '8787' },
+      data: { type: 'string' },
+      seed: { type: 'boolean', default: false },
+      production: { type: 'boolean', default: false },
+      help: { type: 'boolean', short: 'h', default: false },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    console.log(USAGE);
+    return;
+  }
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port must be 0 to 65535, not ${values.port}`);
+  const store = await startStore({
+    port,
+    dataDir: values.data,
+    seed: values.seed,
+    production: values.production,
+  });
+  // The origin alone on its line: scripts wait for it.
+  process.stdout.write(`${store.origin}\n`);
+  const stop = () => {
+    store.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    console.error(USAGE);
+    process.exit(1);
+  });
+}

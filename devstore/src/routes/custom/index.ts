@@ -1,0 +1,226 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { refuse } from '../../plugins/errors';
+import { rupeesNumber } from '../../services/money';
+import { secretsEqual } from '../../services/passwords';
+import { Id, IdParams, Page, Text } from '../../schemas/common';
+
+const Quantity = Type.Integer({ minimum: 1, maximum: 999 });
+const ItemId = Type.Integer({ minimum: 0, maximum: 999999999999 });
+
+// Cart lines travel whole; only the ids and quantity are read, never the price.
+const CartLine = Type.Object(
+  {
+    product_id: Type.Optional(ItemId),
+    variation_id: Type.Optional(ItemId),
+    quantity: Quantity,
+  },
+  { additionalProperties: true },
+);
+
+const ApplyCouponBody = Type.Object({
+  coupon_code: Text(100),
+  cart_items: Type.Array(CartLine, { maxItems: 200 }),
+});
+
+const Email = Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]{2,}$' });
+const Phone = Type.String({ pattern: '^[0-9+ -]{7,15}$' });
+
+const RegisterBody = Type.Object({
+  first_name: Text(100),
+  last_name: Text(100),
+  email: Type.String({ maxLength: 254 }),
+  phone: Type.String({ maxLength: 20 }),
+  password: Type.String({ maxLength: 200 }),
+});
+
+const ForgotBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
+
+const Billing = Type.Object({
+  first_name: Text(100),
+  last_name: Text(100),
+  address_1: Text(200),
+  address_2: Type.Optional(Text(200)),
+  city: Text(100),
+  state: Type.String({ pattern: '^[A-Z]{2}$' }),
+  postcode: Type.String({ pattern: '^[1-9][0-9]{5}$' }),
+  country: Type.Literal('IN'),
+  email: Type.Optional(Email),
+  phone: Type.Optional(Phone),
+});
+
+const MetaEntry = Type.Object({
+  key: Text(100),
+  value: Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Number(), Type.Null()])),
+});
+
+const CreateOrderBody = Type.Object({
+  customer: Type.Object({
+    billing: Type.Intersect([Billing, Type.Object({ email: Email, phone: Phone })]),
+    shipping: Billing,
+  }),
+  coupon_code: Type.Optional(Text(100)),
+  line_items: Type.Array(
+    Type.Object({
+      product_id: Type.Optional(ItemId),
+      variation_id: ItemId,
+      quantity: Quantity,
+      meta_data: Type.Optional(Type.Array(MetaEntry, { maxItems: 20 })),
+    }),
+    { minItems: 1, maxItems: 100 },
+  ),
+  customer_id: Type.Optional(Id),
+  customer_username: Type.Optional(Text(100)),
+});
+
+const VerifyBody = Type.Object({
+  order_id: Id,
+  razorpay_payment_id: Type.String({ maxLength: 64 }),
+  razorpay_signature: Type.String({ maxLength: 128 }),
+});
+
+const ReviewsQuery = Type.Object({
+  page: Page,
+  per_page: Type.Integer({ minimum: 1, maximum: 100, default: 10 }),
+});
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+
+const custom: FastifyPluginAsyncTypebox = async (app) => {
+  /** The order endpoints take only requests that carry the shared secret. */
+  const requireSecret = async (request: FastifyRequest, reply: FastifyReply) => {
+    const given = request.headers['x-custom-auth'];
+    if (typeof given !== 'string' || !secretsEqual(given, app.config.secrets.customAuthSecret)) {
+      return refuse(reply, 401, 'Sorry, you are not allowed to do that.', 'rest_forbidden');
+    }
+  };
+
+  app.get(
+    '/product-reviews/:id',
+    { schema: { params: IdParams, querystring: ReviewsQuery } },
+    async (request, reply) => {
+      const reviews = app.catalogue.listReviews(
+        request.params.id,
+        request.query.page,
+        request.query.per_page,
+      );
+      if (reviews === null) return refuse(reply, 404, 'Product not found.', 'product_not_found');
+      return reviews;
+    },
+  );
+
+  app.post('/apply-coupon', { schema: { body: ApplyCouponBody } }, async (request) => {
+    const result = app.orders.applyCoupon(request.body.coupon_code, request.body.cart_items);
+    if (!result.ok) return { success: false, message: result.message };
+    return {
+      success: true,
+      coupon: result.coupon,
+      discount_amount: rupeesNumber(result.discountPaise),
+      cart_subtotal: rupeesNumber(result.subtotalPaise),
+      message: 'Coupon code applied successfully.',
+    };
+  });
+
+  app.post('/register', { schema: { body: RegisterBody } }, async (request) => {
+    const b = request.body;
+    const fields = {
+      first_name: b.first_name.trim(),
+      last_name: b.last_name.trim(),
+      email: b.email.trim(),
+      phone: b.phone.trim(),
+    };
+    if (!fields.first_name || !fields.last_name || !fields.email || !fields.phone || !b.password) {
+      return { success: false, message: 'Please fill in all fields.' };
+    }
+    if (!EMAIL_RE.test(fields.email))
+      return { success: false, message: 'Please provide a valid email address.' };
+    if (!/^[0-9+ -]{7,15}$/.test(fields.phone))
+      return { success: false, message: 'Please provide a valid phone number.' };
+    if (b.password.length < 6)
+      return { success: false, message: 'Please use a password of at least 6 characters.' };
+    if (app.accounts.emailTaken(fields.email)) {
+      return {
+        success: false,
+        message: 'An account is already registered with your email address. Please log in.',
+      };
+    }
+    const customer = await app.accounts.register({ ...fields, password: b.password });
+    return {
+      success: true,
+      user_id: customer.id,
+      username: customer.username,
+      message: 'Registration successful.',
+    };
+  });
+
+  app.post('/forgot-password', { schema: { body: ForgotBody } }, async (request) => {
+    const email = request.body.email.trim();
+    if (!EMAIL_RE.test(email))
+      return { success: false, message: 'Please enter a valid email address.' };
+    app.accounts.requestPasswordReset(email);
+    // The same answer whether or not an account exists, so addresses cannot be probed.
+    return {
+      success: true,
+      message: 'If an account exists for this email, a password reset OTP has been sent to it.',
+    };
+  });
+
+  app.post(
+    '/create-order',
+    { schema: { body: CreateOrderBody }, onRequest: requireSecret },
+    async (request, reply) => {
+      const b = request.body;
+      let customerId: number | null = null;
+      if (b.customer_id !== undefined && b.customer_username !== undefined) {
+        // Only link the order to an account whose id and user name agree.
+        const customer = app.accounts.findById(b.customer_id);
+        if (customer && customer.username.toLowerCase() === b.customer_username.toLowerCase())
+          customerId = customer.id;
+      }
+      const userAgent = request.headers['user-agent'];
+      const result = app.orders.createOrder({
+        billing: b.customer.billing,
+        shipping: b.customer.shipping,
+        coupon_code: b.coupon_code ?? '',
+        line_items: b.line_items,
+        customer_id: customerId,
+        user_agent: typeof userAgent === 'string' ? userAgent.slice(0, 500) : null,
+      });
+      if (!result.ok) return reply.send({ success: false, message: result.message });
+      return {
+        success: true,
+        order_id: result.order_id,
+        order_total: result.order_total,
+        currency: result.currency,
+        status: 'pending',
+        razorpay_order_id: result.razorpay_order_id,
+        razorpay_key_id: app.config.secrets.razorpayKeyId,
+        amount: result.amount,
+      };
+    },
+  );
+
+  app.post(
+    '/verify-payment',
+    { schema: { body: VerifyBody }, onRequest: requireSecret },
+    async (request, reply) => {
+      const b = request.body;
+      const result = app.orders.verifyPayment(
+        b.order_id,
+        b.razorpay_payment_id,
+        b.razorpay_signature,
+      );
+      if (!result.ok)
+        return refuse(reply, result.status ?? 400, result.message, 'payment_verification_failed');
+      return {
+        success: true,
+        order_id: b.order_id,
+        status: result.status,
+        message: 'Payment verified successfully.',
+      };
+    },
+  );
+};
+
+export default custom;

@@ -1,0 +1,167 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { Type } from 'typebox';
+import { refuse } from '../../plugins/errors';
+
+const CHECKOUT_JS = readFileSync(
+  join(__dirname, '..', '..', 'web', 'razorpay-checkout.js'),
+  'utf8',
+);
+const MAX_EVENTS = 5000;
+
+const PayBody = Type.Object({
+  key: Type.String({ maxLength: 100 }),
+  order_id: Type.String({ maxLength: 64 }),
+  amount: Type.Optional(Type.Number()),
+});
+
+const PushBody = Type.Object({
+  notification: Type.Optional(
+    Type.Object({
+      title: Type.Optional(Type.String({ maxLength: 500 })),
+      body: Type.Optional(Type.String({ maxLength: 4000 })),
+    }),
+  ),
+  data: Type.Optional(Type.Record(Type.String(), Type.String({ maxLength: 4000 }))),
+});
+
+const EventBody = Type.Object({
+  kind: Type.String({ minLength: 1, maxLength: 50 }),
+  name: Type.String({ minLength: 1, maxLength: 200 }),
+  params: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
+});
+
+interface CollectedEvent {
+  id: number;
+  kind: string;
+  name: string;
+  params: Record<string, unknown>;
+  received_at: string;
+}
+
+/** Stand-ins for what a phone has and a browser here does not; off with --production. */
+const dev: FastifyPluginAsyncTypebox = async (app) => {
+  const events: CollectedEvent[] = [];
+  let nextEventId = 1;
+  const subscribers = new Set<ServerResponse>();
+  let nextMessageId = 1;
+
+  app.get('/razorpay/checkout.js', async (_request, reply) =>
+    reply
+      .type('application/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .send(CHECKOUT_JS),
+  );
+
+  // What the payment sheet's "Pay" does: a payment signed as the gateway signs it.
+  app.post('/razorpay/pay', { schema: { body: PayBody } }, async (request, reply) => {
+    const { key, order_id: razorpayOrderId, amount } = request.body;
+    const gatewayError = (description: string, status = 400) =>
+      reply.code(status).send({
+        success: false,
+        message: description,
+        error: { code: 'BAD_REQUEST_ERROR', description },
+      });
+    if (key !== app.config.secrets.razorpayKeyId)
+      return gatewayError('The api key provided is invalid', 401);
+    const order = app.orders.gatewayOrder(razorpayOrderId);
+    if (!order) return gatewayError('The id provided does not exist', 404);
+    if (amount !== undefined && Math.round(amount) !== order.amount) {
+      return gatewayError('The amount does not match the order amount');
+    }
+    const result = app.orders.devPay(razorpayOrderId);
+    if (!result.ok) return gatewayError(result.message);
+    const { ok: _ok, ...payment } = result;
+    return payment;
+  });
+
+  app.post('/push', { schema: { body: PushBody } }, async (request) => {
+    const message = {
+      messageId: `dev-${nextMessageId++}`,
+      sentTime: Date.now(),
+      ...request.body,
+      data: request.body.data ?? {},
+    };
+    const frame = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
+    for (const res of subscribers) res.write(frame);
+    return { success: true, delivered: subscribers.size, message };
+  });
+
+  // Browsers subscribe to push messages here (server-sent events).
+  app.get('/push/events', (request, reply) => {
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'Access-Control-Allow-Origin': '*',
+      'X-Accel-Buffering': 'no',
+    });
+    res.write(': subscribed\n\n');
+    subscribers.add(res);
+    const keepAlive = setInterval(() => res.write(': ping\n\n'), 15_000);
+    const drop = () => {
+      clearInterval(keepAlive);
+      subscribers.delete(res);
+    };
+    request.raw.on('close', drop);
+    res.on('error', drop);
+  });
+  app.addHook('onClose', async () => {
+    for (const res of subscribers) res.end();
+    subscribers.clear();
+  });
+
+  app.post('/events', { schema: { body: EventBody } }, async (request, reply) => {
+    const event: CollectedEvent = {
+      id: nextEventId++,
+      kind: request.body.kind,
+      name: request.body.name,
+      params: request.body.params ?? {},
+      received_at: new Date().toISOString(),
+    };
+    events.push(event);
+    if (events.length > MAX_EVENTS) events.splice(0, events.length - MAX_EVENTS);
+    return reply.code(201).send({ success: true, id: event.id });
+  });
+
+  app.get(
+    '/events',
+    {
+      schema: {
+        querystring: Type.Object({
+          kind: Type.Optional(Type.String({ maxLength: 50 })),
+          name: Type.Optional(Type.String({ maxLength: 200 })),
+        }),
+      },
+    },
+    async (request) =>
+      events.filter(
+        (e) =>
+          (!request.query.kind || e.kind === request.query.kind) &&
+          (!request.query.name || e.name === request.query.name),
+      ),
+  );
+
+  app.delete('/events', async () => {
+    events.length = 0;
+    return { success: true };
+  });
+
+  app.get(
+    '/mailbox',
+    {
+      schema: { querystring: Type.Object({ to: Type.Optional(Type.String({ maxLength: 254 })) }) },
+    },
+    async (request) => app.accounts.mailbox(request.query.to),
+  );
+
+  app.get('/', async (_request, reply) =>
+    refuse(reply, 404, 'See devstore/README.md for the /dev/ endpoints.', 'rest_no_route'),
+  );
+};
+
+export default dev;

@@ -1,0 +1,206 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { refuse } from '../../plugins/errors';
+import {
+  Id,
+  IdList,
+  IdParams,
+  Order,
+  Page,
+  PerPage,
+  QueryBool,
+  Text,
+  isTrue,
+  parseIds,
+} from '../../schemas/common';
+import { sendPage } from '../paging';
+
+const ProductsQuery = Type.Object({
+  page: Page,
+  per_page: PerPage,
+  category: Type.Optional(IdList),
+  include: Type.Optional(IdList),
+  exclude: Type.Optional(IdList),
+  tags: Type.Optional(IdList),
+  tag: Type.Optional(IdList),
+  search: Type.Optional(Text(100)),
+  stock_status: Type.Optional(
+    Type.Union([Type.Literal('instock'), Type.Literal('outofstock'), Type.Literal('onbackorder')]),
+  ),
+  // WooCommerce itself does not filter on this key; the app drops hidden products.
+  catalog_visibility: Type.Optional(
+    Type.Union([
+      Type.Literal('visible'),
+      Type.Literal('catalog'),
+      Type.Literal('search'),
+      Type.Literal('hidden'),
+    ]),
+  ),
+  orderby: Type.Union(
+    [
+      'date',
+      'id',
+      'include',
+      'title',
+      'slug',
+      'price',
+      'popularity',
+      'rating',
+      'menu_order',
+      'modified',
+    ].map((v) => Type.Literal(v)),
+    { default: 'date' },
+  ),
+  order: Type.Optional(Order),
+});
+
+const CategoriesQuery = Type.Object({
+  page: Page,
+  per_page: PerPage,
+  include: Type.Optional(IdList),
+  hide_empty: Type.Optional(QueryBool),
+  orderby: Type.Union(
+    ['name', 'id', 'slug', 'include', 'count', 'term_group', 'description'].map((v) =>
+      Type.Literal(v),
+    ),
+    {
+      default: 'name',
+    },
+  ),
+  order: Type.Optional(Order),
+});
+
+const VariationsQuery = Type.Object({ page: Page, per_page: PerPage });
+
+const AuthenticateBody = Type.Object({
+  username: Text(100),
+  password: Text(200),
+  device_id: Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Null()])),
+});
+
+const AccountBody = Type.Object({
+  username: Text(100),
+  password: Text(200),
+  orders: Type.Optional(Type.Boolean()),
+});
+
+const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
+
+const wc: FastifyPluginAsyncTypebox = async (app) => {
+  const json = 'application/json; charset=utf-8';
+
+  app.get('/products', { schema: { querystring: ProductsQuery } }, async (request, reply) => {
+    const q = request.query;
+    const page = app.catalogue.listProducts({
+      page: q.page,
+      per_page: q.per_page,
+      category: parseIds(q.category),
+      include: parseIds(q.include),
+      exclude: parseIds(q.exclude),
+      tags: parseIds(q.tags ?? q.tag),
+      stock_status: q.stock_status,
+      search: q.search,
+      orderby: q.orderby,
+      order: q.order,
+    });
+    sendPage(request, reply, page, q.page, app.config.storeOrigin);
+    return reply.type(json).send(page.items[0]);
+  });
+
+  app.get(
+    '/products/categories',
+    { schema: { querystring: CategoriesQuery } },
+    async (request, reply) => {
+      const q = request.query;
+      const page = app.catalogue.listCategories({
+        page: q.page,
+        per_page: q.per_page,
+        include: parseIds(q.include),
+        hide_empty: isTrue(q.hide_empty),
+        orderby: q.orderby,
+        order: q.order,
+      });
+      sendPage(request, reply, page, q.page, app.config.storeOrigin);
+      return page.items;
+    },
+  );
+
+  app.get('/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
+    const product = app.catalogue.getProduct(request.params.id);
+    if (product === null)
+      return refuse(reply, 404, 'Invalid ID.', 'woocommerce_rest_product_invalid_id');
+    return reply.type(json).send(product);
+  });
+
+  app.get(
+    '/products/:id/variations',
+    { schema: { params: IdParams, querystring: VariationsQuery } },
+    async (request, reply) => {
+      const page = app.catalogue.listVariations(
+        request.params.id,
+        request.query.page,
+        request.query.per_page,
+      );
+      if (page === null)
+        return refuse(reply, 404, 'Invalid ID.', 'woocommerce_rest_product_invalid_id');
+      sendPage(request, reply, page, request.query.page, app.config.storeOrigin);
+      return reply.type(json).send(page.items[0]);
+    },
+  );
+
+  app.get(
+    '/products/:id/variations/:variationId',
+    { schema: { params: Type.Object({ id: Id, variationId: Id }) } },
+    async (request, reply) => {
+      const variation = app.catalogue.getVariation(request.params.id, request.params.variationId);
+      if (variation === null)
+        return refuse(reply, 404, 'Invalid ID.', 'woocommerce_rest_product_variation_invalid_id');
+      return reply.type(json).send(variation);
+    },
+  );
+
+  app.post('/authenticate', { schema: { body: AuthenticateBody } }, async (request) => {
+    const { username, password, device_id } = request.body;
+    if (!username.trim() || !password) {
+      return { success: false, message: 'Please enter both username and password.' };
+    }
+    const customer = await app.accounts.authenticate(username.trim(), password);
+    if (!customer) return { success: false, message: 'Invalid username or password.' };
+    const token = app.accounts.openSession(customer.id, device_id ?? null);
+    return {
+      success: true,
+      token,
+      user_id: customer.id,
+      username: customer.username,
+      email: customer.email,
+      first_name: customer.first_name,
+      last_name: customer.last_name,
+      display_name: `${customer.first_name} ${customer.last_name}`.trim(),
+      message: 'Login successful.',
+    };
+  });
+
+  app.post('/account', { schema: { body: AccountBody } }, async (request) => {
+    const { username, password: token, orders } = request.body;
+    const customer = app.accounts.customerForToken(username, token);
+    if (!customer) return { success: false, message: SESSION_EXPIRED };
+    const answer: Record<string, unknown> = {
+      success: true,
+      customer_data: {
+        id: customer.id,
+        username: customer.username,
+        email: customer.email,
+        first_name: customer.first_name,
+        last_name: customer.last_name,
+        date_created: customer.date_created,
+        role: 'customer',
+        billing: JSON.parse(customer.billing) as unknown,
+        shipping: JSON.parse(customer.shipping) as unknown,
+      },
+    };
+    if (orders) answer.orders = app.orders.customerOrders(customer.id);
+    return answer;
+  });
+};
+
+export default wc;

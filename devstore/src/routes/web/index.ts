@@ -1,0 +1,93 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fp from 'fastify-plugin';
+import { refuse } from '../../plugins/errors';
+
+export const EDITOR_PREFIXES = ['/RuzoruVorAradod/veskEditorJs/', '/RuzoruVorAradod/'];
+const API_PREFIXES = ['/wp-json/', '/dev/', '/uploads/', '/wp-content/', '/edd', '/pincode'];
+
+function page(title: string, text: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:2rem"><h1>${title}</h1><p>${text}</p></body></html>`;
+}
+
+/** The app's web build at "/", the editor page under its two addresses, and the 404 rules. */
+async function web(app: FastifyInstance) {
+  const { webDist, editorDist } = app.config;
+
+  await app.register(fastifyStatic, {
+    root: webDist,
+    prefix: '/',
+    wildcard: true,
+    index: ['index.html'],
+    // A missing build is reported per request, not at start.
+    logLevel: 'warn',
+  });
+  for (const prefix of EDITOR_PREFIXES) {
+    await app.register(fastifyStatic, {
+      root: editorDist,
+      prefix,
+      decorateReply: false,
+      wildcard: true,
+      index: ['index.html'],
+    });
+  }
+  // The editor's own address: its index page, whatever the query (the app adds ?time=).
+  for (const path of ['/RuzoruVorAradod/veskEditorJs/', '/RuzoruVorAradod/']) {
+    app.get(path, (request, reply) => {
+      if (!existsSync(join(editorDist, 'index.html'))) return reply.callNotFound();
+      return reply
+        .type('text/html')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html', editorDist);
+    });
+  }
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0]!;
+    const wantsHtml =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      /text\/html/.test(request.headers.accept ?? '');
+    if (EDITOR_PREFIXES.some((p) => path.startsWith(p) || `${path}/` === p)) {
+      if (wantsHtml && !existsSync(join(editorDist, 'index.html'))) {
+        return reply
+          .code(503)
+          .type('text/html')
+          .send(
+            page(
+              'Editor not built',
+              'Build the editor page with <code>npm run build:editor</code> (or run <code>npm start</code>).',
+            ),
+          );
+      }
+      return refuse(reply, 404, 'File not found.', 'rest_not_found');
+    }
+    if (wantsHtml && !API_PREFIXES.some((p) => path.startsWith(p))) {
+      // Routes of the app itself (deep links) get the app's page.
+      if (existsSync(join(webDist, 'index.html'))) {
+        return reply
+          .type('text/html')
+          .header('Cache-Control', 'no-cache')
+          .sendFile('index.html', webDist);
+      }
+      return reply
+        .code(503)
+        .type('text/html')
+        .send(
+          page(
+            'App not built',
+            'Build the web app with <code>npm start</code>, which exports it into <code>dist/</code>.',
+          ),
+        );
+    }
+    return refuse(
+      reply,
+      404,
+      'No route was found matching the URL and request method.',
+      'rest_no_route',
+    );
+  });
+}
+
+export default fp(web);

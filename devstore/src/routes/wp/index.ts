@@ -1,0 +1,104 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { refuse } from '../../plugins/errors';
+import {
+  IdList,
+  Order,
+  Page,
+  PerPage,
+  QueryBool,
+  Text,
+  isTrue,
+  parseIds,
+} from '../../schemas/common';
+import { sendPage } from '../paging';
+
+const TermsQuery = Type.Object({
+  page: Page,
+  per_page: PerPage,
+  include: Type.Optional(IdList),
+  hide_empty: Type.Optional(QueryBool),
+  orderby: Type.Union(
+    ['name', 'id', 'slug', 'include', 'count', 'term_group', 'description'].map((v) =>
+      Type.Literal(v),
+    ),
+    {
+      default: 'name',
+    },
+  ),
+  order: Type.Optional(Order),
+});
+
+const ItemsOrder = ['date', 'id', 'include', 'title', 'slug', 'modified', 'total_sales'];
+const CustomQuery = Type.Object({
+  page: Page,
+  per_page: PerPage,
+  customise: Type.Optional(IdList),
+  tags: Type.Optional(IdList),
+  include: Type.Optional(IdList),
+  search: Type.Optional(Text(100)),
+  // The store's own sort key for custom items; "orderby" keeps WordPress's meaning.
+  oby: Type.Optional(Type.Union(ItemsOrder.map((v) => Type.Literal(v)))),
+  orderby: Type.Union(
+    ItemsOrder.map((v) => Type.Literal(v)),
+    { default: 'date' },
+  ),
+  order: Type.Optional(Order),
+});
+
+const wp: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/customise', { schema: { querystring: TermsQuery } }, async (request, reply) => {
+    const q = request.query;
+    const page = app.catalogue.listCustomCategories({
+      page: q.page,
+      per_page: q.per_page,
+      include: parseIds(q.include),
+      hide_empty: isTrue(q.hide_empty),
+      orderby: q.orderby,
+      order: q.order,
+    });
+    sendPage(request, reply, page, q.page, app.config.storeOrigin);
+    return page.items;
+  });
+
+  app.get('/tags', { schema: { querystring: TermsQuery } }, async (request, reply) => {
+    const q = request.query;
+    const page = app.catalogue.listTags({
+      page: q.page,
+      per_page: q.per_page,
+      include: parseIds(q.include),
+      hide_empty: isTrue(q.hide_empty),
+      orderby: q.orderby,
+      order: q.order,
+    });
+    sendPage(request, reply, page, q.page, app.config.storeOrigin);
+    return page.items;
+  });
+
+  app.get('/custom', { schema: { querystring: CustomQuery } }, async (request, reply) => {
+    const q = request.query;
+    const page = app.catalogue.listCustomItems({
+      page: q.page,
+      per_page: q.per_page,
+      customise: parseIds(q.customise),
+      tags: parseIds(q.tags),
+      include: parseIds(q.include),
+      search: q.search,
+      orderby: q.oby ?? q.orderby,
+      order: q.order,
+    });
+    // WordPress refuses a page past the last one rather than answering an empty list.
+    if (q.page > page.totalPages && page.total > 0) {
+      return refuse(
+        reply,
+        400,
+        'The page number requested is larger than the number of pages available.',
+        'rest_post_invalid_page_number',
+      );
+    }
+    sendPage(request, reply, page, q.page, app.config.storeOrigin);
+    return reply.type('application/json; charset=utf-8').send(page.items[0]);
+  });
+};
+
+export default wp;

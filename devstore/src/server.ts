@@ -1,0 +1,93 @@
+import type { FastifyInstance } from 'fastify';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { buildApp } from './app';
+import { DEFAULT_MAX_UPLOAD_BYTES, originsFromEnv, type StoreConfig } from './config';
+import { ensureDevSecrets, randomText, type DevSecrets, type Env } from './devSecrets';
+import { EDITOR_DIST, REPO_ROOT, WEB_DIST } from './paths';
+import { isEmpty, seed, type DemoAccount } from './seed/seed';
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** Replace the data with the seed even when the folder holds a store. */
+  seed?: boolean;
+  production?: boolean;
+  env?: Env;
+  logLevel?: string;
+}
+
+export interface RunningStore {
+  app: FastifyInstance;
+  origin: string;
+  config: StoreConfig;
+  demo: DemoAccount | null;
+  close(): Promise<void>;
+}
+
+/** The demo customer's password: VESK_DEMO_PASSWORD, else one made for this data folder. */
+export function demoAccount(dataDir: string, env: Env): DemoAccount {
+  const base = { username: 'demo', email: 'demo@vesk.in' };
+  if (env.VESK_DEMO_PASSWORD) return { ...base, password: env.VESK_DEMO_PASSWORD };
+  const file = join(dataDir, 'demo-account.json');
+  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as DemoAccount;
+  const account = { ...base, password: randomText(16) };
+  writeFileSync(file, `${JSON.stringify(account, null, 2)}\n`, { mode: 0o600 });
+  return account;
+}
+
+function productionSecrets(env: Env): DevSecrets {
+  const missing = [
+    'VESK_CUSTOM_AUTH_SECRET',
+    'VESK_RAZORPAY_KEY_ID',
+    'VESK_RAZORPAY_KEY_SECRET',
+  ].filter((n) => !env[n]);
+  if (missing.length)
+    throw new Error(`--production needs ${missing.join(', ')} in the environment.`);
+  return {
+    customAuthSecret: env.VESK_CUSTOM_AUTH_SECRET!,
+    razorpayKeyId: env.VESK_RAZORPAY_KEY_ID!,
+    razorpayKeySecret: env.VESK_RAZORPAY_KEY_SECRET!,
+  };
+}
+
+export async function startStore(options: StartOptions = {}): Promise<RunningStore> {
+  const env = options.env ?? process.env;
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, '.devstore'));
+  const production = options.production ?? false;
+  const secrets = production ? productionSecrets(env) : ensureDevSecrets(REPO_ROOT, env);
+  const config: StoreConfig = {
+    dataDir,
+    // Filled in from the bound address below.
+    storeOrigin: '',
+    uploadOrigin: '',
+    staticAssetOrigin: '',
+    secrets,
+    devTools: !production,
+    webDist: WEB_DIST,
+    editorDist: EDITOR_DIST,
+    maxUploadBytes: Number(env.VESK_MAX_UPLOAD_BYTES) || DEFAULT_MAX_UPLOAD_BYTES,
+  };
+  const app = await buildApp(config, {
+    logger: {
+      level: options.logLevel ?? env.VESK_STORE_LOG_LEVEL ?? 'warn',
+      redact: ['req.headers["x-custom-auth"]', 'req.headers.authorization'],
+      stream: process.stderr,
+    } as never,
+  });
+  let demo: DemoAccount | null = null;
+  if (options.seed || isEmpty(app.db)) {
+    demo = demoAccount(dataDir, env);
+    await seed(app.db, demo);
+  } else if (existsSync(join(dataDir, 'demo-account.json')) || env.VESK_DEMO_PASSWORD) {
+    demo = demoAccount(dataDir, env);
+  }
+  await app.listen({ port: options.port ?? 8787, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
+  const origin = `http://${host}:${port}`;
+  Object.assign(config, originsFromEnv(origin, env));
+  return { app, origin, config, demo, close: () => app.close() };
+}

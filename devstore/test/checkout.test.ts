@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import { createHmac } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { AUTH, build, CUSTOM, TEST_SECRETS, WC, type TestStore } from './helper';
+
+interface Variation {
+  id: number;
+  price: string;
+  purchasable: boolean;
+  stock_quantity: number | null;
+}
+
+const sign = (orderId: string, paymentId: string) =>
+  createHmac('sha256', TEST_SECRETS.VESK_RAZORPAY_KEY_SECRET)
+    .update(`${orderId}|${paymentId}`)
+    .digest('hex');
+
+const address = {
+  first_name: 'Ravi',
+  last_name: 'Kumar',
+  address_1: '12 MG Road',
+  address_2: '',
+  city: 'Pune',
+  state: 'MH',
+  postcode: '411001',
+  country: 'IN',
+};
+
+describe('coupons, orders and payments', () => {
+  let store: TestStore;
+  let print: Variation; // a photo print (category 406)
+  let clock: Variation;
+  before(async () => {
+    store = await build();
+    const variations = async (id: number) =>
+      (
+        (await (
+          await store.get(`${WC}products/${id}/variations?per_page=100`)
+        ).json()) as Variation[]
+      ).filter((v) => v.purchasable && v.stock_quantity === null);
+    print = (await variations(152269))[0]!;
+    clock = (await variations(1223474))[0]!;
+  });
+  after(() => store.close());
+
+  const line = (v: Variation, quantity: number, extra: Record<string, unknown> = {}) => ({
+    id: `id_${v.id}`,
+    product_id: v.id,
+    variation_id: v.id,
+    quantity,
+    price: '1',
+    ...extra,
+  });
+
+  const order = (lines: unknown[], coupon = '', extra: Record<string, unknown> = {}) => ({
+    customer: {
+      billing: { ...address, email: 'ravi@example.in', phone: '9812345678' },
+      shipping: address,
+    },
+    coupon_code: coupon,
+    line_items: lines,
+    ...extra,
+  });
+
+  test('coupon arithmetic from the store prices, not the lines’ prices', async () => {
+    const p = Number(print.price);
+    const c = Number(clock.price);
+    const cases: [string, unknown[], boolean, number | string][] = [
+      ['WELCOME10', [line(print, 2)], true, Math.round(p * 2 * 10) / 100],
+      ['welcome10', [line(print, 1), line(clock, 1)], true, Math.round((p + c) * 10) / 100],
+      ['PRINTS25', [line(print, 1), line(clock, 1)], true, Math.round(p * 25) / 100],
+      ['PRINTS25', [line(clock, 1)], false, 'not applicable'],
+      ['FLAT100', [line(print, 4)], true, 100],
+      ['BIG500', [line(print, 1)], false, 'minimum spend'],
+      ['DIWALI20', [line(print, 1)], false, 'expired'],
+      ['NOSUCH', [line(print, 1)], false, 'does not exist'],
+      ['', [line(print, 1)], false, 'enter a coupon'],
+      ['WELCOME10', [line({ ...print, id: 42 }, 1)], false, 'no longer available'],
+    ];
+    for (const [code, lines, success, expected] of cases) {
+      const res = await store.post(`${CUSTOM}apply-coupon`, {
+        coupon_code: code,
+        cart_items: lines,
+      });
+      assert.equal(res.status, 200, code);
+      const body = (await res.json()) as {
+        success: boolean;
+        discount_amount?: number;
+        coupon?: { code: string };
+        message?: string;
+      };
+      assert.equal(body.success, success, `${code}: ${body.message}`);
+      if (success) {
+        assert.equal(body.discount_amount, expected, code);
+        assert.equal(body.coupon?.code, code.toLowerCase());
+      } else assert.match(body.message!, new RegExp(String(expected), 'i'), code);
+    }
+  });
+
+  test('create-order and verify-payment need the shared secret', async () => {
+    const body = order([line(print, 1)]);
+    for (const headers of [
+      {},
+      { 'X-Custom-Auth': 'wrong' },
+      { 'X-Custom-Auth': `${TEST_SECRETS.VESK_CUSTOM_AUTH_SECRET}x` },
+    ] as Record<string, string>[]) {
+      const res = await store.post(`${CUSTOM}create-order`, body, headers);
+      assert.equal(res.status, 401);
+      assert.equal(((await res.json()) as { success: boolean }).success, false);
+      const verify = await store.post(
+        `${CUSTOM}verify-payment`,
+        { order_id: 1, razorpay_payment_id: 'pay_x', razorpay_signature: 'x' },
+        headers,
+      );
+      assert.equal(verify.status, 401);
+    }
+  });
+
+  test('the order is priced from the catalogue and the coupon, whatever the app sends', async () => {
+    const res = await store.post(
+      `${CUSTOM}create-order`,
+      order(
+        [
+          line(print, 3, {
+            meta_data: [
+              { key: '_private_pod_printfile', value: 'https://x/y.jpg' },
+              { key: '_private_json_data' },
+            ],
+          }),
+        ],
+        'FLAT100',
+        {
+          order_total: 1,
+          amount: 100,
+        },
+      ),
+      { ...AUTH, 'User-Agent': 'VESK test' },
+    );
+    assert.equal(res.status, 200);
+    const created = (await res.json()) as Record<string, unknown>;
+    assert.equal(created.success, true);
+    const expected = Number(print.price) * 3 - 100;
+    assert.equal(created.order_total, expected.toFixed(2));
+    assert.equal(created.amount, expected * 100);
+    assert.match(String(created.razorpay_order_id), /^order_[A-Za-z0-9]{14}$/);
+    assert.equal(created.razorpay_key_id, TEST_SECRETS.VESK_RAZORPAY_KEY_ID);
+    assert.equal(typeof created.order_id, 'number');
+  });
+
+  test('refusals: bad lines, invalid coupon, stock, missing fields', async () => {
+    const cases: [unknown, number, RegExp][] = [
+      [order([line({ ...print, id: 42 }, 1)]), 200, /no longer available/],
+      [order([line(print, 1)], 'DIWALI20'), 200, /expired/],
+      [order([]), 400, /line_items/],
+      [order([line(print, 0)]), 400, /quantity/],
+      [
+        { ...order([line(print, 1)]), customer: { billing: address, shipping: address } },
+        400,
+        /email/,
+      ],
+      [
+        order([line(print, 1)], '', {
+          customer: {
+            billing: { ...address, email: 'a@b.in', phone: '1', postcode: '12' },
+            shipping: address,
+          },
+        }),
+        400,
+        /Invalid/,
+      ],
+      ['{not json', 400, /JSON/],
+    ];
+    for (const [body, status, message] of cases) {
+      const res = await store.post(`${CUSTOM}create-order`, body, AUTH);
+      assert.equal(res.status, status, String(message));
+      const answer = (await res.json()) as { success: boolean; message: string };
+      assert.equal(answer.success, false);
+      assert.match(answer.message, message);
+    }
+  });
+
+  test('payment signature: good once, then tampered, replayed and unknown refused', async () => {
+    const created = (await (
+      await store.post(`${CUSTOM}create-order`, order([line(clock, 1)]), AUTH)
+    ).json()) as {
+      order_id: number;
+      razorpay_order_id: string;
+    };
+    const paymentId = 'pay_TESTPAYMENT0001';
+    const good = {
+      order_id: created.order_id,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: sign(created.razorpay_order_id, paymentId),
+    };
+    const tampered = [
+      {
+        ...good,
+        razorpay_signature: good.razorpay_signature.replace(/^./, (c) => (c === 'a' ? 'b' : 'a')),
+      },
+      { ...good, razorpay_payment_id: 'pay_OTHERPAYMENT01' },
+      { ...good, razorpay_signature: sign('order_SOMEOTHERORDER', paymentId) },
+      { ...good, razorpay_signature: '' },
+    ];
+    for (const body of tampered) {
+      const res = await store.post(`${CUSTOM}verify-payment`, body, AUTH);
+      assert.equal(res.status, 400);
+      assert.equal(((await res.json()) as { success: boolean }).success, false);
+    }
+    const ok = await store.post(`${CUSTOM}verify-payment`, good, AUTH);
+    assert.equal(ok.status, 200);
+    assert.equal(((await ok.json()) as { success: boolean }).success, true);
+    const replay = await store.post(`${CUSTOM}verify-payment`, good, AUTH);
+    assert.equal(((await replay.json()) as { success: boolean }).success, false);
+    const unknown = await store.post(
+      `${CUSTOM}verify-payment`,
+      { ...good, order_id: 999999 },
+      AUTH,
+    );
+    assert.equal(unknown.status, 404);
+    assert.equal(store.app.orders.orderStatus(created.order_id), 'processing');
+  });
+
+  test('the dev checkout pays with a signature the store accepts', async () => {
+    const created = (await (
+      await store.post(`${CUSTOM}create-order`, order([line(print, 1)], 'WELCOME10'), AUTH)
+    ).json()) as {
+      order_id: number;
+      razorpay_order_id: string;
+      razorpay_key_id: string;
+      amount: number;
+    };
+    const wrongKey = await store.post('/dev/razorpay/pay', {
+      key: 'rzp_test_nope',
+      order_id: created.razorpay_order_id,
+    });
+    assert.equal(wrongKey.status, 401);
+    const paid = (await (
+      await store.post('/dev/razorpay/pay', {
+        key: created.razorpay_key_id,
+        order_id: created.razorpay_order_id,
+        amount: created.amount,
+      })
+    ).json()) as Record<string, string>;
+    assert.equal(paid.razorpay_order_id, created.razorpay_order_id);
+    const res = await store.post(
+      `${CUSTOM}verify-payment`,
+      {
+        order_id: created.order_id,
+        razorpay_payment_id: paid.razorpay_payment_id,
+        razorpay_signature: paid.razorpay_signature,
+      },
+      AUTH,
+    );
+    assert.equal(((await res.json()) as { success: boolean }).success, true);
+    const script = await store.get('/dev/razorpay/checkout.js');
+    assert.match(await script.text(), /window\.Razorpay = Razorpay/);
+  });
+
+  test('concurrent orders all land with distinct ids', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        store.post(`${CUSTOM}create-order`, order([line(print, 1)]), AUTH).then((r) => r.json()),
+      ),
+    );
+    const ids = answers.map((a) => (a as { order_id: number }).order_id);
+    assert.equal(new Set(ids).size, 20);
+  });
+
+  test('a signed-in customer’s order is linked only when id and user name agree', async () => {
+    const linked = (await (
+      await store.post(
+        `${CUSTOM}create-order`,
+        order([line(print, 1)], '', { customer_id: 1001, customer_username: 'demo' }),
+        AUTH,
+      )
+    ).json()) as { order_id: number };
+    const forged = (await (
+      await store.post(
+        `${CUSTOM}create-order`,
+        order([line(print, 1)], '', { customer_id: 1001, customer_username: 'someone' }),
+        AUTH,
+      )
+    ).json()) as { order_id: number };
+    const ids = store.app.orders.customerOrders(1001).map((o) => o.id);
+    assert.ok(ids.includes(linked.order_id));
+    assert.ok(!ids.includes(forged.order_id));
+  });
+});
