@@ -53,6 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     './plugins/withMainComponentName',
     'expo-secure-store',
+    'expo-video',
     '@react-native-firebase/app',
     [
       'react-native-fbsdk-next',

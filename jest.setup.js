@@ -14,3 +14,47 @@ jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: jest.fn(() => ({})),
   logScreenView: jest.fn(async () => {}),
 }));
+// expo-video's player is a native shared object; tests get a stand-in player and a plain view.
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const createVideoPlayer = () => ({
+    loop: false,
+    muted: false,
+    playing: false,
+    play: jest.fn(),
+    pause: jest.fn(),
+    replace: jest.fn(),
+    release: jest.fn(),
+  });
+  return {
+    createVideoPlayer,
+    useVideoPlayer: (_source, setup) => {
+      const [player] = React.useState(() => {
+        const created = createVideoPlayer();
+        if (setup) setup(created);
+        return created;
+      });
+      return player;
+    },
+    VideoView: ({ player: _player, ...props }) => React.createElement(View, props),
+  };
+});
+// react-native-webview needs its native module at import; tests that do not drive a
+// page get a plain view that keeps the props (a test file's own jest.mock wins).
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView({ source: _source, ...props }, ref) {
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: jest.fn(),
+      reload: jest.fn(),
+      goBack: jest.fn(),
+      goForward: jest.fn(),
+      stopLoading: jest.fn(),
+      postMessage: jest.fn(),
+    }));
+    return React.createElement(View, props);
+  });
+  return { __esModule: true, WebView, default: WebView };
+});

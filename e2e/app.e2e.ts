@@ -45,4 +45,26 @@ describe('app shell in chromium', () => {
     assert.equal(await page.getByRole('heading', { name: 'Account' }).count(), 0);
     await page.close();
   });
+
+  it('shows the badge for a cart line stored before start, and Login when signed out', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      if (!window.localStorage.getItem('cart')) {
+        const line = {
+          id: 'id_1',
+          product_id: 1,
+          variation_id: 2,
+          name: 'Print - A4',
+          price: '199',
+        };
+        window.localStorage.setItem('cart', JSON.stringify([{ ...line, quantity: 3 }]));
+      }
+    });
+    const page = await context.newPage();
+    await page.goto(store.origin);
+    await page.getByLabel('3 items in cart').first().waitFor();
+    const login = page.getByRole('button', { name: 'Login' }).first();
+    assert.match(await login.innerText(), /Login\s*$/);
+    await context.close();
+  });
 });

@@ -11,8 +11,9 @@ import { logger } from '../platform/logger';
 import { catalogueApi } from './home/catalogueApi';
 import { ALL_TAG, type Category, productUrl, type Tag } from './home/catalogueRules';
 import { Chip } from './home/Chip';
-import { HomeCatalogue, type HomeView } from './home/homeCatalogue';
+import { HomeCatalogue } from './home/homeCatalogue';
 import { ProductTile } from './home/ProductTile';
+import { createRowScroller } from './home/rowScroller';
 import { TagPanel } from './home/TagPanel';
 
 const END_REACHED_MIN_PRODUCTS = 10;
@@ -20,52 +21,26 @@ const END_REACHED_MIN_PRODUCTS = 10;
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const categoryRow = useRef<FlatList<Category>>(null);
   const tagRow = useRef<FlatList<Tag>>(null);
-  const shown = useRef({ categoryRow: false, tagRow: false });
-
-  const [{ catalogue, view }] = useState(() => {
-    const rowView: HomeView = {
-      // Waits for the row to lay out its chips; a failed scroll tries again (onScrollToIndexFailed).
-      scrollToCategory(index) {
-        if (index === -1) return;
-        setTimeout(() => {
-          if (shown.current.categoryRow) {
-            categoryRow.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
-          }
-        }, 100);
-      },
-      scrollTagRowToStart() {
-        if (shown.current.tagRow) tagRow.current?.scrollToOffset({ offset: 0, animated: false });
-      },
-      scrollToTag(index) {
-        if (index === -1) return;
-        setTimeout(() => {
-          if (!shown.current.tagRow) return;
-          const length = home.getSnapshot().activeTags.length;
-          logger.info('scrollToTag', index, length);
-          if (index < length) {
-            tagRow.current?.scrollToIndex({ index, animated: true, viewPosition: 0.5 });
-          } else {
-            tagRow.current?.scrollToOffset({ offset: 0, animated: true });
-            logger.info(
-              'Prevented scrollToIndex out of range error, index:',
-              index,
-              'maxLength:',
-              length,
-            );
-          }
-        }, 0);
-      },
+  const [{ catalogue, scroller }] = useState(() => {
+    const rows = createRowScroller(() => home.getSnapshot().activeTags.length);
+    const home: HomeCatalogue = new HomeCatalogue(catalogueApi, {
+      ...rows.view,
       logCategoryView: (name, id) => MarketingEvents.logProductCategoryView(name, id),
-    };
-    const home = new HomeCatalogue(catalogueApi, rowView);
-    return { catalogue: home, view: rowView };
+    });
+    return { catalogue: home, scroller: rows };
   });
+  const view = scroller.view;
+  useEffect(() => scroller.attach(categoryRow, tagRow), [scroller]);
   const state = useSyncExternalStore(catalogue.subscribe, catalogue.getSnapshot);
   const { products, categories, selectedCategory, activeTags, selectedTag } = state;
 
   const showTagPanel = activeTags.length >= 2;
   const showCategoryRow = products.length > 0;
-  shown.current = { categoryRow: showCategoryRow, tagRow: showTagPanel && !state.tagsLoading };
+  const tagRowShown = showTagPanel && !state.tagsLoading;
+  // The scroll timers read which rows are on screen once the render has been committed.
+  useEffect(() => {
+    scroller.setShown({ categoryRow: showCategoryRow, tagRow: tagRowShown });
+  }, [scroller, showCategoryRow, tagRowShown]);
 
   useFocusEffect(
     useCallback(() => {
@@ -148,10 +123,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           categoryName={selectedCategory?.name ?? ''}
           loading={state.tagsLoading}
           onSelect={catalogue.selectTag}
-          onScrollToIndexFailed={(info) => {
-            logger.info('onScrollToIndexFailed', info);
-            tagRow.current?.scrollToOffset({ offset: 0, animated: true });
-          }}
+          onScrollToIndexFailed={scroller.tagScrollFailed}
         />
       ) : null}
     </View>

@@ -64,3 +64,54 @@ export interface AppEventsService {
   logEvent(name: string, params: AppEventParams): void;
   logPurchase(amount: number, currency: string, params: AppEventParams): void;
 }
+
+/** A whole HTML page composed by the app, shown at a fixed size. */
+export interface HtmlPageViewProps {
+  html: string;
+  width: number;
+  height: number;
+  /** What assistive technology (and the browser's frame) calls the page. */
+  title: string;
+}
+
+export interface HtmlFragmentTextStyle {
+  color: string;
+  fontSize: number;
+  marginBottom: number;
+}
+
+/** A fragment of store HTML drawn as text (paragraphs, line breaks, bold, italic, links). */
+export interface HtmlFragmentViewProps {
+  html: string;
+  width: number;
+  paragraphStyle: HtmlFragmentTextStyle;
+}
+
+/** A remote video with the platform's own controls: fitted inside, looping, not started by itself. */
+export interface VideoPlayerProps {
+  uri: string;
+  width: number;
+  height: number;
+  accessibilityLabel: string;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface AlertOptions {
+  /** false: the alert cannot be dismissed without choosing a button. */
+  cancelable?: boolean;
+}
+
+/** Alert dialogs. A missing title gives a plain, message-only alert. */
+export interface Alerts {
+  showAlert(
+    title: string | undefined,
+    message: string,
+    buttons?: AlertButton[],
+    options?: AlertOptions,
+  ): void;
+}

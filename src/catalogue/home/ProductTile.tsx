@@ -20,6 +20,7 @@ export const ProductTile = memo(function ProductTile({ product, onOpen }: Produc
       accessibilityRole="button"
       accessibilityLabel={caption || 'Product'}
       testID="product-tile"
+      nativeID={`product-${product.id}`}
       onPress={() => onOpen(product)}
       style={styles.tile}
     >

@@ -13,7 +13,6 @@ import {
   DEFAULT_REGULAR_CATEGORIES,
   normaliseImages,
   PAGE_SIZE,
-  type RegularCategory,
   type Tag,
   tagsInUse,
   toCustomCategory,

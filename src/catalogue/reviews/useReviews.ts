@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { storeClient, type RecordId, type Review } from '../../config/storeClient';
-import { canRequestReviews, readReviewsPage } from './reviewRules';
+import { logger } from '../../platform/logger';
+import { canRequestReviews, readReviewsPage, type ReviewsPageOutcome } from './reviewRules';
 
 export interface ReviewsState {
   reviews: Review[];
@@ -38,8 +39,13 @@ export function useReviews(productId: RecordId): ReviewsState {
     state.requested = true;
     state.loading = true;
     setLoading(true);
-    const result = await storeClient.fetchReviews(productId, page);
-    const outcome = readReviewsPage(result);
+    let outcome: ReviewsPageOutcome;
+    try {
+      outcome = readReviewsPage(await storeClient.fetchReviews(productId, page));
+    } catch (error) {
+      logger.error('Error fetching reviews:', error);
+      outcome = { reviews: [], morePages: false };
+    }
     state.loading = false;
     state.morePages = outcome.morePages;
     state.count += outcome.reviews.length;

@@ -199,7 +199,8 @@ export async function exchange<T>(
   }
   const { status } = response;
   try {
-    text = await response.text();
+    const body: unknown = await response.text();
+    text = typeof body === 'string' ? body : '';
   } catch (thrown) {
     const lost = `${at} answered ${status} but its body was lost: ${describeThrown(thrown)}`;
     return fail('network', status, null, lost);

@@ -1,0 +1,101 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { ensureWebBuild } from '../devstore/src/builds';
+import { launchBrowser } from './support/browser';
+import { startStore, type RunningStore } from './support/store';
+
+/** The visible elements of a role and name (screens under the top one stay in the page). */
+const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) =>
+  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+describe('catalogue in chromium', () => {
+  let store: RunningStore;
+  let browser: Browser;
+
+  before(async () => {
+    await ensureWebBuild();
+    store = await startStore();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await store?.stop();
+  });
+
+  it('browses categories and tags, opens a product, checks a delivery date, reads reviews and description', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(store.origin);
+
+    // The first custom category is selected and its products show.
+    const chips = page.locator('[aria-selected="true"]');
+    await chips.first().waitFor();
+    const firstCategory = await chips.first().getAttribute('aria-label');
+    assert.ok(firstCategory);
+
+    // Another category: its chip becomes the selected one and the grid reloads.
+    const config = await (
+      await fetch(`${store.origin}/RuzoruVorAradod/categories_config3.json`)
+    ).json();
+    const customs = (await (
+      await fetch(
+        `${store.origin}/wp-json/wp/v2/customise?include=${config.customCategories.join(',')}&orderby=include`,
+      )
+    ).json()) as { name: string }[];
+    const second = customs[1]!.name;
+    await visible(page, 'button', second).first().click();
+    await page.waitForFunction(
+      (name) =>
+        document.querySelector('[aria-selected="true"]')?.getAttribute('aria-label') === name,
+      second,
+    );
+
+    // A tag narrows the grid.
+    const tagFilter = page.getByText('Filter: ');
+    await tagFilter.waitFor();
+    const tagChip = page.locator('[aria-selected="false"]').last();
+    const tagName = await tagChip.getAttribute('aria-label');
+    assert.ok(tagName);
+    await tagChip.click();
+    await page.waitForFunction(
+      (name) =>
+        [...document.querySelectorAll('[aria-selected="true"]')].some(
+          (el) => el.getAttribute('aria-label') === name,
+        ),
+      tagName,
+    );
+
+    // Open the first product tile.
+    const tile = page.locator('[data-testid="product-tile"]').first();
+    await tile.waitFor();
+    await tile.click();
+    await page.getByText('Check Estimated Delivery Date').waitFor();
+
+    await page.getByPlaceholder('Enter Pincode').fill('560001');
+    await visible(page, 'button', 'Check').click();
+    await page.getByText('Expected Delivery Date:').waitFor();
+    await visible(page, 'button', 'Close').click();
+
+    await visible(page, 'button', 'Reviews').click();
+    await page
+      .getByText(/No reviews available\.|Anonymous|\d{4} \d{1,2}:\d\d (AM|PM)/)
+      .first()
+      .waitFor();
+    await visible(page, 'button', 'Close').first().click();
+
+    await visible(page, 'button', 'Description').click();
+    const frame = page.frameLocator('iframe[title="Product description"]');
+    await frame.locator('body').waitFor();
+    assert.ok((await frame.locator('body').innerText()).length > 0);
+    assert.deepEqual(dialogs, []);
+    await page.close();
+  });
+});

@@ -1,0 +1,192 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ReactNode, useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Dimensions,
+  FlatList,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { Product } from '../config/records';
+import type { Review } from '../config/storeClient';
+import { Theme } from '../config/theme';
+import { HtmlPageView } from '../platform/htmlPageView';
+import { ReviewItem } from './reviews/ReviewItem';
+import {
+  composeDescriptionHtml,
+  productDescriptionHtml,
+  reviewsProductId,
+} from './reviews/reviewRules';
+import { useReviews } from './reviews/useReviews';
+
+// Read once at start: the dialogs keep their size when the window changes.
+const WINDOW = Dimensions.get('window');
+const W = WINDOW.width;
+const H = WINDOW.height;
+
+export interface ProductDescriptionAndReviewsProps {
+  item: Product;
+}
+
+function Dialog({
+  visible,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.overlay}>
+        <View style={styles.dialog}>
+          {children}
+          <Pressable
+            style={styles.close}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+          >
+            <Ionicons name="close" size={20} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Footer() {
+  return (
+    <View style={styles.footer}>
+      <ActivityIndicator color={Theme.primary} />
+      <Text style={styles.footerText}>Loading more reviews...</Text>
+    </View>
+  );
+}
+
+const reviewKey = (review: Review, index: number) =>
+  review.review_id !== undefined ? `${String(review.review_id)}-${index}` : String(index);
+
+/** The "Description" and "Reviews" buttons of the product page and their dialogs. */
+export function ProductDescriptionAndReviews({ item }: ProductDescriptionAndReviewsProps) {
+  const [descriptionOpen, setDescriptionOpen] = useState(false);
+  const [reviewsOpen, setReviewsOpen] = useState(false);
+  const { reviews, loading, openReviews, loadMoreReviews } = useReviews(reviewsProductId(item));
+
+  // Composed afresh each time the dialog opens.
+  const [descriptionPage, setDescriptionPage] = useState('');
+  const openDescription = useCallback(() => {
+    setDescriptionPage(composeDescriptionHtml(productDescriptionHtml(item), W));
+    setDescriptionOpen(true);
+  }, [item]);
+
+  const showReviews = useCallback(() => {
+    setReviewsOpen(true);
+    openReviews();
+  }, [openReviews]);
+
+  const renderReview = useCallback(
+    ({ item: review }: { item: Review }) => <ReviewItem review={review} windowWidth={W} />,
+    [],
+  );
+  const empty = useMemo(() => <Text style={styles.empty}>No reviews available.</Text>, []);
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.buttons}>
+        <Pressable
+          style={styles.button}
+          onPress={openDescription}
+          accessibilityRole="button"
+          accessibilityLabel="Description"
+        >
+          <Text style={styles.buttonText}>Description</Text>
+        </Pressable>
+        <Pressable
+          style={styles.button}
+          onPress={showReviews}
+          accessibilityRole="button"
+          accessibilityLabel="Reviews"
+        >
+          <Text style={styles.buttonText}>Reviews</Text>
+        </Pressable>
+      </View>
+
+      <Dialog visible={descriptionOpen} onClose={() => setDescriptionOpen(false)}>
+        <ScrollView contentContainerStyle={styles.descriptionContent}>
+          {descriptionOpen ? (
+            <HtmlPageView
+              html={descriptionPage}
+              width={0.9 * W - 40}
+              height={0.8 * H - 40}
+              title="Product description"
+            />
+          ) : null}
+        </ScrollView>
+      </Dialog>
+
+      <Dialog visible={reviewsOpen} onClose={() => setReviewsOpen(false)}>
+        <FlatList
+          style={styles.reviews}
+          data={reviews}
+          keyExtractor={reviewKey}
+          renderItem={renderReview}
+          onEndReached={loadMoreReviews}
+          onEndReachedThreshold={0.1}
+          ListEmptyComponent={empty}
+          ListFooterComponent={loading ? Footer : null}
+          testID="reviews-list"
+        />
+      </Dialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { paddingVertical: 10, paddingHorizontal: 10, backgroundColor: Theme.background },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 10 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 6,
+    backgroundColor: Theme.primary,
+  },
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  dialog: {
+    width: 0.9 * W,
+    height: 0.8 * H,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 20,
+  },
+  close: {
+    position: 'absolute',
+    top: -12,
+    right: -12,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  descriptionContent: { flexGrow: 1 },
+  reviews: { flex: 1, marginTop: 10 },
+  empty: { textAlign: 'center', color: 'black', marginTop: 20 },
+  footer: { alignItems: 'center', paddingVertical: 10 },
+  footerText: { color: 'black', marginTop: 5 },
+});

@@ -1,0 +1,183 @@
+import { JSDOM } from 'jsdom';
+
+import type { StoreResult } from '../../config/storeClient';
+import { StoreRequestError } from '../../config/storeClient';
+import type { Product } from '../../config/records';
+import { logger } from '../../platform/logger';
+import {
+  composeDescriptionHtml,
+  formatReviewDate,
+  isVideoFile,
+  productDescriptionHtml,
+  readRating,
+  readReviewsPage,
+  reviewsProductId,
+  starStates,
+} from './reviewRules';
+
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+afterEach(() => logged.mockRestore());
+
+const ok = (data: unknown): StoreResult<unknown> => ({
+  kind: 'ok',
+  status: 200,
+  data,
+  headers: { get: () => null },
+});
+
+describe('formatReviewDate', () => {
+  // Tests run in Europe/London: summer time in July, none in January.
+  test.each([
+    ['2024-03-05T14:07:00', 'March 5, 2024 2:07 PM'],
+    ['2024-12-25T00:30:00', 'December 25, 2024 12:30 AM'],
+    ['2024-07-01T09:15:00Z', 'July 1, 2024 10:15 AM'],
+    ['2024-01-09T23:05:00+05:30', 'January 9, 2024 5:35 PM'],
+  ])('%s reads as %s', (date, shown) => {
+    expect(formatReviewDate(date)).toBe(shown);
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  test.each(['yesterday', '2024-13-45T10:00:00', ''])('%p is shown raw and logged', (date) => {
+    expect(formatReviewDate(date)).toBe(date);
+    expect(logged).toHaveBeenCalledWith('Error formatting date:', expect.anything());
+  });
+
+  test('no date shows nothing', () => {
+    expect(formatReviewDate(undefined)).toBeNull();
+  });
+});
+
+test.each([
+  ['https://x.test/a.mp4', true],
+  ['https://x.test/A.MOV', true],
+  ['https://x.test/a.webm', true],
+  ['https://x.test/a.flv', true],
+  ['https://x.test/a.mp4?v=2', false],
+  ['https://x.test/a.jpg', false],
+  ['https://x.test/mp4', false],
+])('isVideoFile(%s) is %s', (url, video) => {
+  expect(isVideoFile(url)).toBe(video);
+});
+
+test.each([
+  [3, 3],
+  ['3', 3],
+  [4.5, 4],
+  ['4.5', 4],
+  [undefined, 0],
+  ['abc', 0],
+  [7, 5],
+  [0, 0],
+])('rating %p draws %i full stars', (rating, full) => {
+  const stars = starStates(readRating(rating));
+  expect(stars).toHaveLength(5);
+  expect(stars.filter(Boolean)).toHaveLength(full);
+  expect(stars.slice(0, full).every(Boolean)).toBe(true);
+});
+
+describe('readReviewsPage', () => {
+  const failure: StoreResult<unknown> = {
+    kind: 'failed',
+    problem: 'status',
+    status: 500,
+    body: null,
+    error: new StoreRequestError('HTTP 500', 'status', 500),
+  };
+  test.each([
+    ['a short page goes on', ok([{ review_id: 1 }]), 1, true, null],
+    ['an empty page stops', ok([]), 0, false, null],
+    ['a body that is not a list stops', ok({ code: 'x' }), 0, false, 'Unexpected response format:'],
+    ['a list of non-records stops', ok([1, 2]), 0, false, 'Unexpected response format:'],
+    ['a failure stops', failure, 0, false, 'Error fetching reviews:'],
+  ])('%s', (_, result, appended, morePages, log) => {
+    const outcome = readReviewsPage(result);
+    expect(outcome.reviews).toHaveLength(appended);
+    expect(outcome.morePages).toBe(morePages);
+    if (log) expect(logged).toHaveBeenCalledWith(log, expect.anything());
+    else expect(logged).not.toHaveBeenCalled();
+  });
+});
+
+test.each<[string, Partial<Product>, number | string]>([
+  ['product_id when present', { id: 5, product_id: 77 }, 77],
+  ['id when product_id is absent', { id: 5 }, 5],
+  ['id when product_id is empty', { id: 5, product_id: '' as unknown as number }, 5],
+])('reviews use %s', (_, item, id) => {
+  expect(reviewsProductId({ id: 0, ...item } as Product)).toBe(id);
+});
+
+test.each<[string, Partial<Product>, string]>([
+  ['description', { description: '<p>D</p>', content: { rendered: '<p>C</p>' } }, '<p>D</p>'],
+  [
+    'content when description is empty',
+    { description: '', content: { rendered: '<p>C</p>' } },
+    '<p>C</p>',
+  ],
+  ['content when description is absent', { content: { rendered: '<p>C</p>' } }, '<p>C</p>'],
+  ['nothing when both are missing', {}, ''],
+])('the description body is %s', (_, item, body) => {
+  expect(productDescriptionHtml({ id: 1, ...item } as Product)).toBe(body);
+});
+
+describe('composed description page', () => {
+  const DESCRIPTION = `
+    <style>.slider-wrapper { display: block !important; }</style>
+    <div class="slider-wrapper" id="slider" style="display: flex !important">slides</div>
+    <div id="box"><button class="videobtnc" id="play"><span id="inner">Play</span></button>
+      <video id="video" style="display: none" src="v.mp4"></video></div>
+    <div id="lone"><span class="videobtnc" id="lone-button">Play</span></div>`;
+
+  function load(width: number) {
+    const html = composeDescriptionHtml(DESCRIPTION, width);
+    const dom = new JSDOM(html, { runScripts: 'dangerously' });
+    const window = dom.window;
+    const played = jest.fn(() => Promise.resolve());
+    window.HTMLMediaElement.prototype.play = played;
+    window.dispatchEvent(new window.Event('load'));
+    const byId = (id: string) => window.document.getElementById(id) as HTMLElement;
+    const click = (id: string) =>
+      byId(id).dispatchEvent(new window.MouseEvent('click', { bubbles: true }));
+    return { html, window, byId, click, played };
+  }
+
+  test('holds the style rules, the body and the video side W − 40', () => {
+    const { html } = load(400);
+    expect(html).toContain(
+      'width=device-width, initial-scale=1.0, maximum-scale=1.0, user-scalable=no',
+    );
+    expect(html).toContain('.slider-wrapper { display: none !important; }');
+    expect(html).toContain('font-family: Arial, sans-serif');
+    expect(html).toContain('<div id="box">');
+    expect(html).toContain('var SIDE = "360"');
+  });
+
+  test('sliders stay hidden against the description’s own rules', () => {
+    const { window, byId } = load(400);
+    expect(window.getComputedStyle(byId('slider')).display).toBe('none');
+  });
+
+  test('a click inside the video button does nothing; on it, plays the video W − 40 square', () => {
+    const { byId, click, played } = load(375);
+    click('inner');
+    expect(byId('play').style.display).toBe('');
+    expect(played).not.toHaveBeenCalled();
+
+    click('play');
+    expect(byId('play').style.display).toBe('none');
+    const video = byId('video');
+    expect(video.style.display).toBe('block');
+    expect(video.getAttribute('width')).toBe('335');
+    expect(video.getAttribute('height')).toBe('335');
+    expect(played).toHaveBeenCalledTimes(1);
+  });
+
+  test('a video button without a video beside it is only hidden', () => {
+    const { byId, click, played } = load(375);
+    click('lone-button');
+    expect(byId('lone-button').style.display).toBe('none');
+    expect(played).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,184 @@
+import { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type GestureResponderEvent,
+  Keyboard,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { storeClient } from '../config/storeClient';
+import { BRAND_RED, Theme } from '../config/theme';
+import { showAlert } from '../platform/alerts';
+import { logger } from '../platform/logger';
+import { handlePincodeChange, isValidPincode, readDeliveryDate } from './edd/eddRules';
+
+// No maxLength on the field: it would cut a pasted text to its first six
+// characters, while the filter ignores any change to more than six digits.
+
+/** The product page's expected-delivery-date check for a PIN code. */
+export function EDDChecker() {
+  const [pincode, setPincode] = useState('');
+  const [deliveryDate, setDeliveryDate] = useState<string | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [checking, setChecking] = useState(false);
+  // A state update lands a frame late; the ref stops a second press in between.
+  const checkingRef = useRef(false);
+  const field = useRef<TextInput>(null);
+
+  // In a browser a click on the field also reaches the panel; it must not blur the field.
+  const dismissKeyboard = useCallback((event?: GestureResponderEvent) => {
+    if ((event?.target as unknown) !== field.current) Keyboard.dismiss();
+  }, []);
+
+  const onChangeText = useCallback(
+    (text: string) => setPincode((previous) => handlePincodeChange(previous, text)),
+    [],
+  );
+
+  const checkEDD = useCallback(async () => {
+    if (checkingRef.current) return;
+    if (!isValidPincode(pincode)) {
+      showAlert(undefined, 'Please enter a valid 6-digit pincode');
+      return;
+    }
+    Keyboard.dismiss();
+    checkingRef.current = true;
+    setChecking(true);
+    try {
+      const outcome = readDeliveryDate(await storeClient.fetchExpectedDeliveryDate(pincode));
+      if (outcome.kind === 'date') {
+        setDeliveryDate(outcome.date);
+        setDialogOpen(true);
+      } else if (outcome.kind === 'not-available') {
+        showAlert(undefined, 'Expected Delivery Date not available');
+      } else {
+        showAlert(undefined, 'Error checking Estimated Delivery Date. Please try again.');
+      }
+    } catch (error) {
+      logger.error('Error fetching EDD:', error);
+      showAlert(undefined, 'Error checking Estimated Delivery Date. Please try again.');
+    } finally {
+      checkingRef.current = false;
+      setChecking(false);
+    }
+  }, [pincode]);
+
+  return (
+    <Pressable
+      style={styles.panel}
+      onPress={dismissKeyboard}
+      accessible={false}
+      accessibilityRole="none"
+      accessibilityLabel="Delivery date check"
+    >
+      <Text style={styles.title}>Check Estimated Delivery Date</Text>
+      <View style={styles.row}>
+        <TextInput
+          style={[styles.input, checking && styles.inputDisabled]}
+          value={pincode}
+          onChangeText={onChangeText}
+          placeholder="Enter Pincode"
+          placeholderTextColor="#888888"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          editable={!checking}
+          accessibilityLabel="Enter Pincode"
+          ref={field}
+        />
+        <Pressable
+          style={styles.button}
+          onPress={checkEDD}
+          disabled={checking}
+          accessibilityRole="button"
+          accessibilityLabel="Check"
+          accessibilityState={{ disabled: checking, busy: checking }}
+        >
+          {checking ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <Text style={styles.buttonText}>Check</Text>
+          )}
+        </Pressable>
+      </View>
+
+      <Modal
+        visible={dialogOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setDialogOpen(false)}
+      >
+        <View style={styles.overlay}>
+          <View style={styles.dialog}>
+            <Text style={styles.dialogLabel}>Expected Delivery Date:</Text>
+            <Text style={styles.dialogDate}>{deliveryDate}</Text>
+            <Pressable
+              style={styles.closeButton}
+              onPress={() => setDialogOpen(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+            >
+              <Text style={styles.buttonText}>Close</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { alignItems: 'center', padding: 15, backgroundColor: Theme.background },
+  title: { fontSize: 16, fontWeight: 'bold', color: Theme.text, marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  input: {
+    width: 160,
+    height: 44,
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    borderTopLeftRadius: 6,
+    borderBottomLeftRadius: 6,
+    borderRightWidth: 0,
+    paddingHorizontal: 10,
+    fontSize: 16,
+    color: Theme.text,
+    backgroundColor: Theme.background,
+  },
+  inputDisabled: { opacity: 0.6 },
+  button: {
+    minWidth: 80,
+    height: 44,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BRAND_RED,
+    borderTopRightRadius: 6,
+    borderBottomRightRadius: 6,
+  },
+  closeButton: {
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: BRAND_RED,
+  },
+  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+  overlay: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+  },
+  dialog: {
+    width: '80%',
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  dialogLabel: { fontSize: 16, color: '#000000', marginBottom: 10 },
+  dialogDate: { fontSize: 22, fontWeight: 'bold', color: '#000000', marginBottom: 20 },
+});

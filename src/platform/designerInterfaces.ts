@@ -1,0 +1,82 @@
+// The designer's view of the platform: the editor's web view, the photo library and the
+// upload transport. Each has a phone implementation (`name.native.ts(x)`) and a browser
+// one (`name.web.ts(x)`).
+
+/** What the designer can do to the page in its web view. */
+export interface EditorWebViewHandle {
+  /** Runs a script in the page that is loaded at this moment. */
+  injectJavaScript(script: string): void;
+}
+
+export interface EditorWebViewProps {
+  /** The editor page's address. */
+  uri: string;
+  /** The only origin whose pages are loaded and whose messages are taken. */
+  allowedOrigin: string;
+  width: number;
+  height: number;
+  /** Nested scrolling of the view (phones); the view's own scrolling is always off. */
+  nestedScrollEnabled: boolean;
+  /** A text message that the page posted. */
+  onMessage(text: string): void;
+  /** The end of each page load. */
+  onLoadEnd(): void;
+}
+
+/** The permission answer of the platform, before the designer maps it. */
+export type MediaLibraryAnswer = string | boolean | undefined;
+
+export interface PickedPhoto {
+  /** Local path (phones) or the picked file's object URL (browsers). */
+  path: string;
+  mimeType?: string;
+  /** Size in bytes, as the picker gives it. */
+  size?: number;
+  width: number;
+  height: number;
+}
+
+export type PhotoFormat = 'png' | 'jpeg';
+
+export interface CompressOptions {
+  /** The size to scale to, or null to keep the picked size. */
+  resize: { width: number; height: number } | null;
+  /** 0 to 1. */
+  quality: number;
+  format: PhotoFormat;
+}
+
+export interface PhotoFile {
+  bytes: Uint8Array;
+  /** The file's MIME type where the platform knows it (browsers). */
+  type?: string;
+}
+
+export interface PhotoLibrary {
+  /** "granted" or true, "limited" or false, a refusal text; undefined where there is no such check. */
+  getMediaLibraryPermission(): Promise<MediaLibraryAnswer>;
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+  /** One photo, or null when the customer cancelled. */
+  pickPhoto(): Promise<PickedPhoto | null>;
+  /** A new local file made from the photo; returns its path. */
+  compressPhoto(path: string, options: CompressOptions): Promise<string>;
+  readFileAsBase64(path: string): Promise<string>;
+  /** The whole file, for uploading. */
+  readFile(path: string): Promise<PhotoFile>;
+}
+
+export interface HttpUploadAnswer {
+  status: number;
+  body: string;
+}
+
+/** HTTP PUT with upload progress. Rejects when no answer came. */
+export interface HttpUpload {
+  put(
+    url: string,
+    body: string | Uint8Array,
+    headers: Record<string, string>,
+    onProgress: (loaded: number) => void,
+  ): Promise<HttpUploadAnswer>;
+}

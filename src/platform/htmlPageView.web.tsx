@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { HtmlPageViewProps } from './interfaces';
+
+/**
+ * The page in a sandboxed frame. Scripts may run, but without allow-same-origin
+ * the frame has an opaque origin: store HTML can never read the app's storage,
+ * cookies or DOM.
+ */
+export function HtmlPageView({ html, width, height, title }: HtmlPageViewProps) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <View style={{ width, height }}>
+      <iframe
+        title={title}
+        srcDoc={html}
+        sandbox="allow-scripts"
+        allow="autoplay"
+        width={width}
+        height={height}
+        style={{ border: 0, width, height }}
+        onLoad={() => setLoaded(true)}
+      />
+      {loaded ? null : (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+});

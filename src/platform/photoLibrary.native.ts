@@ -1,0 +1,38 @@
+import { File } from 'expo-file-system';
+import {
+  getMediaLibraryPermissionsAsync,
+  type MediaLibraryPermissionResponse,
+  requestMediaLibraryPermissionsAsync,
+} from 'expo-image-picker';
+import { Linking, Platform } from 'react-native';
+
+import type { MediaLibraryAnswer, PhotoLibrary } from './designerInterfaces';
+import { compressWithManipulator, pickOnePhoto } from './expoPhotoTools';
+
+function answerOf(response: MediaLibraryPermissionResponse): MediaLibraryAnswer {
+  if (response.accessPrivileges === 'limited') return 'limited';
+  return response.granted ? 'granted' : response.status;
+}
+
+// iOS: the library's own check, asking the customer only when they were never asked.
+// Android: the runtime permission the platform's photo picker needs at this API level.
+async function getMediaLibraryPermission(): Promise<MediaLibraryAnswer> {
+  if (Platform.OS === 'ios') {
+    const current = await getMediaLibraryPermissionsAsync();
+    if (current.status === 'undetermined' && current.canAskAgain) {
+      return answerOf(await requestMediaLibraryPermissionsAsync());
+    }
+    return answerOf(current);
+  }
+  if (Platform.OS === 'android') return answerOf(await requestMediaLibraryPermissionsAsync());
+  return undefined;
+}
+
+export const photoLibrary: PhotoLibrary = {
+  getMediaLibraryPermission,
+  openAppSettings: () => Linking.openSettings(),
+  pickPhoto: pickOnePhoto,
+  compressPhoto: compressWithManipulator,
+  readFileAsBase64: (path) => new File(path).base64(),
+  readFile: async (path) => ({ bytes: await new File(path).bytes() }),
+};
