@@ -1,9 +1,13 @@
 /**
  * @jest-environment <rootDir>/jest/nodeFetchEnvironment.js
  */
-import { startStore, type RunningStore } from '../../../e2e/support/store';
+import {
+  localStoreClient,
+  nodeFetch,
+  type RunningStore,
+  startStore,
+} from '../../../jest/localStoreClient';
 import type { FetchLike } from '../../config/store/http';
-import { createStoreClient } from '../../config/store/storeClient';
 import { logSink } from '../../platform/logSink';
 import { ALL_TAG } from './catalogueRules';
 import { HomeCatalogue, type HomeView } from './homeCatalogue';
@@ -13,7 +17,6 @@ import { HomeCatalogue, type HomeView } from './homeCatalogue';
 jest.mock('../../platform/logSink', () => ({ logSink: { info: jest.fn(), error: jest.fn() } }));
 jest.setTimeout(90_000);
 
-const nodeFetch = (globalThis as { nodeFetch?: FetchLike }).nodeFetch!;
 let store: RunningStore;
 
 beforeAll(async () => {
@@ -23,20 +26,9 @@ afterAll(() => store?.stop());
 
 /** A catalogue whose requests to addresses matching `failing` get no answer. */
 function catalogue(failing?: RegExp) {
-  const origin = store.origin;
   const fetch: FetchLike = (url, init) =>
-    failing?.test(url) ? Promise.reject(new TypeError('fetch failed')) : nodeFetch(url, init);
-  const client = createStoreClient({
-    fetch,
-    settings: {
-      STORE_ORIGIN: origin,
-      UPLOAD_ORIGIN: origin,
-      API_WP_ENDPOINT: `${origin}/wp-json/wp/v2/`,
-      API_WC_ENDPOINT: `${origin}/wp-json/wc/v3/`,
-      API_CUSTOM_ENDPOINT: `${origin}/wp-json/custom/v1/`,
-      CUSTOM_AUTH_SECRET: 'unused-in-the-catalogue',
-    },
-  });
+    failing?.test(url) ? Promise.reject(new TypeError('fetch failed')) : nodeFetch()(url, init);
+  const client = localStoreClient(store.origin, undefined, fetch);
   const view: HomeView = {
     scrollToCategory: () => {},
     scrollTagRowToStart: () => {},

@@ -18,8 +18,12 @@ jest.mock('../../designer/ProductDesigner', () => ({
   },
 }));
 
-const props = (params: Partial<ScreenProps<'VESK'>['route']['params']>) =>
-  ({ route: { key: 'k', name: 'VESK', params: { name: 'Product', ...params } } }) as never;
+type Props = ScreenProps<'VESK'>;
+
+const props = (params: Partial<Props['route']['params']>): Props =>
+  ({
+    route: { key: 'k', name: 'VESK', params: { name: 'Product', ...params } },
+  }) as unknown as Props;
 
 describe('ProductPage', () => {
   it('shows only the missing-product text without an item', () => {

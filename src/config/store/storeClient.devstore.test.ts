@@ -1,14 +1,10 @@
 /**
  * @jest-environment <rootDir>/jest/nodeFetchEnvironment.js
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import type { FetchLike } from './http';
-import { type StoreClient, createStoreClient } from './storeClient';
+import { localStoreClient, type RunningStore, startStore } from '../../../jest/localStoreClient';
+import type { StoreClient } from './storeClient';
 import type { CreateOrderRequest } from './types';
 
 // The client against the local store over loopback, started fresh on a free port
@@ -16,72 +12,29 @@ import type { CreateOrderRequest } from './types';
 
 jest.setTimeout(90_000);
 
-const nodeFetch = (globalThis as { nodeFetch?: FetchLike }).nodeFetch!;
 const SECRET = randomBytes(31).toString('hex');
 const DEMO_PASSWORD = randomBytes(12).toString('hex');
 
-let store: ChildProcess;
-let dataDir: string;
+let store: RunningStore;
 let origin: string;
 let client: StoreClient;
 
-function clientFor(origin: string, secret: string): StoreClient {
-  return createStoreClient({
-    fetch: nodeFetch,
-    settings: {
-      STORE_ORIGIN: origin,
-      UPLOAD_ORIGIN: origin,
-      API_WP_ENDPOINT: `${origin}/wp-json/wp/v2/`,
-      API_WC_ENDPOINT: `${origin}/wp-json/wc/v3/`,
-      API_CUSTOM_ENDPOINT: `${origin}/wp-json/custom/v1/`,
-      CUSTOM_AUTH_SECRET: secret,
-    },
-  });
-}
-
-function startStore(): Promise<string> {
-  dataDir = mkdtempSync(join(tmpdir(), 'vesk-client-'));
-  store = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'devstore/src/cli.ts', '--port', '0', '--data', dataDir],
-    {
-      cwd: join(__dirname, '../../..'),
-      env: {
-        ...process.env,
-        VESK_CUSTOM_AUTH_SECRET: SECRET,
-        VESK_RAZORPAY_KEY_ID: 'rzp_test_clienttest',
-        VESK_RAZORPAY_KEY_SECRET: randomBytes(12).toString('hex'),
-        VESK_DEMO_PASSWORD: DEMO_PASSWORD,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let errors = '';
-  store.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    store.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const origin = /^(http:\/\/127\.0\.0\.1:\d+)$/m.exec(out)?.[1];
-      if (origin) resolve(origin);
-    });
-    store.once('exit', (code) => reject(new Error(`store exited (${code}): ${errors}`)));
-  });
-}
+const clientFor = (at: string, secret: string) => localStoreClient(at, secret);
 
 beforeAll(async () => {
-  origin = await startStore();
+  store = await startStore({
+    env: {
+      VESK_CUSTOM_AUTH_SECRET: SECRET,
+      VESK_RAZORPAY_KEY_ID: 'rzp_test_clienttest',
+      VESK_RAZORPAY_KEY_SECRET: randomBytes(12).toString('hex'),
+      VESK_DEMO_PASSWORD: DEMO_PASSWORD,
+    },
+  });
+  origin = store.origin;
   client = clientFor(origin, SECRET);
 });
 
-afterAll(async () => {
-  if (store.exitCode === null) {
-    const exited = new Promise((resolve) => store.once('exit', resolve));
-    store.kill('SIGTERM');
-    await exited;
-  }
-  rmSync(dataDir, { recursive: true, force: true });
-});
+afterAll(() => store?.stop());
 
 it('walks the catalogue: configuration, categories, tags, a page with paging, a product', async () => {
   const config = await client.fetchCatalogueConfig();
