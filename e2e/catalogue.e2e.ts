@@ -1,39 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { ensureWebBuild } from '../devstore/src/builds';
-import { launchBrowser } from './support/browser';
-import { startStore, type RunningStore } from './support/store';
+import { useShop } from './support/shop';
 
 /** The visible elements of a role and name (screens under the top one stay in the page). */
 const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) =>
   page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 describe('catalogue in chromium', () => {
-  let store: RunningStore;
-  let browser: Browser;
-
-  before(async () => {
-    await ensureWebBuild();
-    store = await startStore();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await store?.stop();
-  });
+  const shop = useShop();
 
   it('browses categories and tags, opens a product, checks a delivery date, reads reviews and description', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const { context, page } = await shop.open();
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
       void dialog.accept();
     });
-    await page.goto(store.origin);
+    const { origin } = shop.store;
 
     // The first custom category is selected and its products show.
     const chips = page.locator('[aria-selected="true"]');
@@ -42,12 +28,10 @@ describe('catalogue in chromium', () => {
     assert.ok(firstCategory);
 
     // Another category: its chip becomes the selected one and the grid reloads.
-    const config = await (
-      await fetch(`${store.origin}/RuzoruVorAradod/categories_config3.json`)
-    ).json();
+    const config = await (await fetch(`${origin}/RuzoruVorAradod/categories_config3.json`)).json();
     const customs = (await (
       await fetch(
-        `${store.origin}/wp-json/wp/v2/customise?include=${config.customCategories.join(',')}&orderby=include`,
+        `${origin}/wp-json/wp/v2/customise?include=${config.customCategories.join(',')}&orderby=include`,
       )
     ).json()) as { name: string }[];
     const second = customs[1]!.name;
@@ -96,6 +80,6 @@ describe('catalogue in chromium', () => {
     await frame.locator('body').waitFor();
     assert.ok((await frame.locator('body').innerText()).length > 0);
     assert.deepEqual(dialogs, []);
-    await page.close();
+    await context.close();
   });
 });

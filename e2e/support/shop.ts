@@ -1,0 +1,56 @@
+import { after, before } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { ensureWebBuild } from '../../devstore/src/builds';
+import { launchBrowser } from './browser';
+import { startStore, type RunningStore, type StoreOptions } from './store';
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+export interface Shop {
+  /** The running local store; valid inside tests. */
+  readonly store: RunningStore;
+  readonly browser: Browser;
+  /** A fresh browser context the size of a phone, with the shop's page open. */
+  open(options?: { init?: () => void }): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+/**
+ * For a browser test suite: builds the web app if stale, starts a fresh local
+ * store and chromium before the suite, and stops both after it.
+ */
+export function useShop(options: StoreOptions = {}): Shop {
+  let store: RunningStore | undefined;
+  let browser: Browser | undefined;
+
+  before(async () => {
+    await ensureWebBuild();
+    store = await startStore(options);
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await store?.stop();
+  });
+
+  const shop: Shop = {
+    get store() {
+      if (!store) throw new Error('The shop is started before the suite runs');
+      return store;
+    },
+    get browser() {
+      if (!browser) throw new Error('The shop is started before the suite runs');
+      return browser;
+    },
+    async open({ init } = {}) {
+      const context = await shop.browser.newContext({ viewport: PHONE_VIEWPORT });
+      if (init) await context.addInitScript(init);
+      const page = await context.newPage();
+      await page.goto(shop.store.origin);
+      return { context, page };
+    },
+  };
+  return shop;
+}
