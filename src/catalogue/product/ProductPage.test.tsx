@@ -34,7 +34,7 @@ describe('ProductPage', () => {
   });
 
   it('logs the slug and scrolls to the end on the keyboard only while avoidance is off', () => {
-    const listeners: Array<() => void> = [];
+    const listeners: (() => void)[] = [];
     jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
       if (event === 'keyboardDidShow') listeners.push(listener as () => void);
       const remove = () => {

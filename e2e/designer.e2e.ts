@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Page, Request } from 'playwright-core';
+
+import { storeAddresses } from '../src/config/store/addresses';
+import type { HttpUpload } from '../src/platform/designerInterfaces';
+import { createUploader, type SaveProgress } from '../src/designer/uploads';
+import { PHONE_VIEWPORT, useShop } from './support/shop';
+
+const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
+const PHOTO = readFileSync(PHOTO_PATH);
+
+interface StoreProduct {
+  id: number;
+  name: string;
+}
+
+interface CartLine {
+  id: string;
+  name: string;
+  pod_printfile: string;
+  pod_preview_customer: string;
+  json_data: string;
+  object_shape: string;
+  product_id: number;
+  variation_id: number;
+  quantity: number;
+}
+
+const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) =>
+  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+async function json<T>(url: string): Promise<T> {
+  const response = await fetch(url);
+  assert.equal(response.status, 200, url);
+  return (await response.json()) as T;
+}
+
+/** A base-designer product of a regular category with more than one variation. */
+async function pickProduct(origin: string) {
+  const config = await json<{ regularCategories: number[] }>(
+    `${origin}/RuzoruVorAradod/categories_config3.json`,
+  );
+  const categories = await json<{ id: number; name: string }[]>(
+    `${origin}/wp-json/wc/v3/products/categories?include=${config.regularCategories.join(',')}`,
+  );
+  for (const category of categories) {
+    const products = await json<StoreProduct[]>(
+      `${origin}/wp-json/wc/v3/products?category=${category.id}&stock_status=instock&orderby=popularity&catalog_visibility=visible&page=1&per_page=100`,
+    );
+    for (const product of products.slice(0, 6)) {
+      if (product.id === 1681700 || /cutout|transparent|framed/i.test(product.name)) continue;
+      const variations = await json<{ purchasable: boolean }[]>(
+        `${origin}/wp-json/wc/v3/products/${product.id}/variations?per_page=100`,
+      );
+      if (variations.filter((v) => v.purchasable).length > 1) return { category, product };
+    }
+  }
+  throw new Error('The seeded catalogue has no base product with several variations');
+}
+
+async function cartLines(page: Page): Promise<CartLine[]> {
+  return page.evaluate(() => JSON.parse(window.localStorage.getItem('cart') ?? '[]'));
+}
+
+describe('designer in chromium', () => {
+  const shop = useShop();
+
+  it('designs a product with a photo and text and saves it to the cart, twice', async () => {
+    const { category, product } = await pickProduct(shop.store.origin);
+    const context = await shop.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const page = await context.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    const uploads: Request[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT') uploads.push(request);
+    });
+
+    await page.goto(shop.store.origin);
+    await visible(page, 'button', category.name).first().click();
+    await visible(page, 'button', product.name).first().click();
+
+    // The editor page loads in its frame and gets the product.
+    const frame = page.frameLocator('iframe[title="Design editor"]');
+    await frame.getByRole('button', { name: 'Add Photo' }).waitFor();
+    const price = page.getByLabel('Price').filter({ visible: true });
+    const firstPrice = await price.innerText();
+    assert.match(firstPrice, /^ ₹\d/);
+
+    // Another variation: an option button that is neither selected nor disabled.
+    const option = page.locator(
+      '[role="button"][aria-selected="false"]:not([aria-disabled="true"])',
+    );
+    const options = await option.filter({ visible: true }).all();
+    let changed = false;
+    for (const candidate of options) {
+      await candidate.click();
+      if ((await price.innerText()) !== firstPrice) {
+        changed = true;
+        break;
+      }
+    }
+    assert.ok(changed, 'another variation shows another price');
+    await frame.getByRole('button', { name: 'Add Photo' }).waitFor();
+
+    // A photo through the file chooser, then a text.
+    const chooser = page.waitForEvent('filechooser');
+    await frame.getByRole('button', { name: 'Add Photo' }).click();
+    await (await chooser).setFiles(PHOTO_PATH);
+    const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'))!;
+    await editor.waitForFunction(() =>
+      (
+        window as unknown as { editor: { canvas: { getObjects(): { type: string }[] } } }
+      ).editor.canvas
+        .getObjects()
+        .some((o) => o.type.toLowerCase() === 'image'),
+    );
+    await frame.getByRole('button', { name: 'Add Text' }).click();
+    await frame.locator('#text-input').fill('Happy Birthday');
+
+    // The save: the bar shows and moves, then the cart opens with one line.
+    const seen: number[] = [];
+    const bar = page.getByRole('progressbar', { name: 'Upload progress' });
+    await visible(page, 'button', 'Add to Cart').click();
+    await bar.waitFor();
+    while (await bar.isVisible()) {
+      const now = Number(await bar.getAttribute('aria-valuenow').catch(() => null));
+      if (Number.isFinite(now)) seen.push(now);
+      await page.waitForTimeout(20);
+    }
+    assert.ok(seen.length > 0 && seen.every((p) => p >= 0 && p <= 100), `progress ${seen}`);
+    await page.waitForFunction(() => (window.localStorage.getItem('cart') ?? '[]') !== '[]');
+
+    const [line, ...rest] = await cartLines(page);
+    assert.equal(rest.length, 0);
+    assert.ok(line);
+    assert.equal(line.product_id, product.id);
+    assert.equal(
+      line.object_shape.endsWith(` ${product.id}`) || line.object_shape === `Desing_${product.id}`,
+      true,
+    );
+    assert.equal(line.quantity, 1);
+    assert.ok(line.name.startsWith(`${product.name} - `));
+
+    // The store serves all three files: the full photo, the preview and the document.
+    const printFile = await fetch(line.pod_printfile);
+    assert.equal(printFile.status, 200);
+    assert.equal(printFile.headers.get('content-type'), 'image/jpeg');
+    assert.ok(
+      Buffer.from(await printFile.arrayBuffer()).equals(PHOTO),
+      'the print file is the photo',
+    );
+    const preview = await fetch(line.pod_preview_customer);
+    assert.equal(preview.status, 200);
+    assert.equal(preview.headers.get('content-type'), 'image/png');
+    const document = await json<{
+      objects: { type: string; src?: string; text?: string }[];
+      previewUrl: string;
+      jsonURL?: string;
+    }>(line.json_data);
+    assert.equal(document.previewUrl, line.pod_preview_customer);
+    assert.equal(document.jsonURL, undefined);
+    assert.equal(document.objects.find((o) => o.type === 'image')?.src, line.pod_printfile);
+    assert.ok(document.objects.some((o) => (o.text ?? '').includes('Happy Birthday')));
+    assert.deepEqual(
+      uploads.map((r) => r.headers()['content-type']),
+      ['image/jpeg', 'image/png', 'application/json'],
+    );
+
+    // Back on the designer, a second save sends only the preview and the document.
+    uploads.length = 0;
+    await visible(page, 'link', /back/).first().click();
+    await visible(page, 'button', 'Add to Cart').click();
+    await page.waitForFunction(
+      () => JSON.parse(window.localStorage.getItem('cart') ?? '[]').length === 2,
+    );
+    const lines = await cartLines(page);
+    assert.equal(lines[1]!.pod_printfile, line.pod_printfile);
+    assert.notEqual(lines[1]!.id, line.id);
+    assert.deepEqual(
+      uploads.map((r) => r.headers()['content-type']),
+      ['image/png', 'application/json'],
+    );
+    assert.deepEqual(dialogs, []);
+    await context.close();
+  });
+
+  it('uploads to the store fallback when the upload service is down', async () => {
+    // Nothing listens on port 9 of loopback, so the first target fails at once.
+    const targets = storeAddresses({
+      STORE_ORIGIN: shop.store.origin,
+      UPLOAD_ORIGIN: 'http://127.0.0.1:9',
+      API_WP_ENDPOINT: '',
+      API_WC_ENDPOINT: '',
+      API_CUSTOM_ENDPOINT: '',
+    });
+    const tried: string[] = [];
+    const transport: HttpUpload = {
+      async put(url, body, headers) {
+        tried.push(url);
+        const response = await fetch(url, {
+          method: 'PUT',
+          body: typeof body === 'string' ? body : Buffer.from(body),
+          headers,
+        });
+        return { status: response.status, body: await response.text() };
+      },
+    };
+    const errors: unknown[] = [];
+    const uploader = createUploader({
+      transport,
+      uploadTargets: (query) => targets.uploadTargets(query),
+      storeOrigin: shop.store.origin,
+      uploaduuid: () => 'device 1&x=y',
+      now: () => 1700000000000,
+      randomTag: () => 'a0',
+      logError: (...line) => errors.push(line),
+    });
+    const save: SaveProgress = {
+      uploadEstimate: PHOTO.length,
+      bytesUploaded: 0,
+      setProgress: () => {},
+    };
+    const url = await uploader.uploadContent(new Uint8Array(PHOTO), 'image/jpeg', save);
+    assert.equal(typeof url, 'string');
+    assert.equal(tried.length, 2);
+    assert.equal(new URL(tried[0]!).search, new URL(tried[1]!).search);
+    assert.ok(
+      tried[1]!.startsWith(
+        `${shop.store.origin}/uploads/index.php?uploaduuid2=device%201%26x%3Dy_`,
+      ),
+    );
+    assert.ok(Buffer.from(await (await fetch(url as string)).arrayBuffer()).equals(PHOTO));
+    assert.equal(save.bytesUploaded, PHOTO.length);
+    assert.deepEqual(errors, []);
+
+    // A type the service refuses on both targets is a failed upload.
+    assert.equal(await uploader.uploadContent('x', 'text/html', save), false);
+  });
+});

@@ -1,0 +1,100 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Theme } from '../config/theme';
+import type { Variation } from '../config/records';
+import {
+  type AttributeGroups,
+  chosenOption,
+  priceText,
+  type SelectedOptions,
+} from './variationRules';
+
+export interface OptionsAreaProps {
+  width: number;
+  attributeGroups: AttributeGroups;
+  selectedOptions: SelectedOptions;
+  selectedVariation: Variation | undefined;
+  isOptionAvailable(name: string, option: string): boolean;
+  onSelect(name: string, option: string): void;
+}
+
+/** One row of option buttons per attribute, and the price of the matching variation. */
+export function OptionsArea(props: OptionsAreaProps) {
+  const { width, attributeGroups, selectedOptions, selectedVariation } = props;
+  return (
+    <View style={[styles.area, { width }]}>
+      <View style={styles.groups}>
+        {[...attributeGroups].map(([name, options]) => (
+          <View key={name} style={styles.group}>
+            <Text style={styles.label}>{`${name}:`}</Text>
+            <View style={styles.row}>
+              {options.map((option) => {
+                const selected = chosenOption(selectedOptions, name) === option;
+                const available = props.isOptionAvailable(name, option);
+                return (
+                  <Pressable
+                    key={option}
+                    accessibilityRole="button"
+                    accessibilityLabel={option}
+                    aria-selected={selected}
+                    aria-disabled={!available}
+                    disabled={!available}
+                    onPress={() => props.onSelect(name, option)}
+                    style={[
+                      styles.option,
+                      selected && styles.selected,
+                      !available && styles.unavailable,
+                    ]}
+                  >
+                    <Text
+                      style={[
+                        styles.optionText,
+                        selected && styles.selectedText,
+                        !available && styles.unavailableText,
+                      ]}
+                    >
+                      {option}
+                    </Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </View>
+        ))}
+      </View>
+      <Text style={selectedVariation ? styles.price : styles.noMatch} accessibilityLabel="Price">
+        {priceText(selectedVariation)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  groups: { flex: 1 },
+  group: { marginBottom: 8 },
+  label: { color: Theme.text, fontSize: 16, fontWeight: '500', marginBottom: 6 },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  option: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    marginRight: 8,
+    marginBottom: 8,
+    borderWidth: 1,
+    borderColor: Theme.text,
+    borderRadius: 6,
+    backgroundColor: Theme.background,
+  },
+  selected: { backgroundColor: Theme.text, borderColor: Theme.text },
+  unavailable: { backgroundColor: '#f0f0f0', borderColor: '#ccc' },
+  optionText: { color: Theme.text, fontSize: 14 },
+  selectedText: { color: Theme.background },
+  unavailableText: { color: '#999' },
+  price: { color: Theme.text, fontSize: 24, fontWeight: '500', marginLeft: 8 },
+  noMatch: { color: Theme.text, fontSize: 16, marginLeft: 8, maxWidth: 140, textAlign: 'right' },
+});

@@ -1,0 +1,63 @@
+import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+export interface UploadProgressBarProps {
+  /** 0 to 1. */
+  progress: number;
+  isVisible: boolean;
+}
+
+export function progressPercent(progress: number): number {
+  return Math.round(Math.min(1, Math.max(0, progress)) * 100);
+}
+
+/** The save's progress over a dimmed screen. */
+export function UploadProgressBar({ progress, isVisible }: UploadProgressBarProps) {
+  const { width } = useWindowDimensions();
+  if (!isVisible) return null;
+  const percent = progressPercent(progress);
+  return (
+    <Modal transparent animationType="fade" visible>
+      <View style={styles.dim}>
+        <View style={[styles.box, { width: width * 0.8 }]}>
+          <Text style={styles.title}>Please Wait...</Text>
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityLabel="Upload progress"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+          >
+            <View style={[styles.fill, { width: `${percent}%` }]} />
+          </View>
+          <Text style={styles.percent}>{`${percent}%`}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+  },
+  box: {
+    alignItems: 'center',
+    padding: 20,
+    borderRadius: 10,
+    backgroundColor: 'rgba(0, 0, 0, 0.8)',
+  },
+  title: { color: 'white', fontSize: 24, fontWeight: 'bold', marginBottom: 16 },
+  track: {
+    alignSelf: 'stretch',
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: '#e0e0e0',
+    overflow: 'hidden',
+  },
+  fill: { height: '100%', backgroundColor: '#4CAF50' },
+  percent: { color: 'white', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
+});

@@ -1,0 +1,131 @@
+import type { PhotoLibrary } from '../platform/designerInterfaces';
+import {
+  fitWithin,
+  type IntakeDeps,
+  photoFormatOf,
+  requestMediaLibraryPermissions,
+  takePhotoForEditor,
+} from './photoIntake';
+
+function setup(answer: unknown, overrides: Partial<PhotoLibrary> = {}) {
+  const alerts: {
+    title?: string;
+    message: string;
+    buttons?: { text: string; onPress?: () => void }[];
+  }[] = [];
+  const info: unknown[][] = [];
+  const errors: unknown[][] = [];
+  const compressed: unknown[] = [];
+  const photoLibrary: PhotoLibrary = {
+    getMediaLibraryPermission: async () => {
+      if (answer instanceof Error) throw answer;
+      return answer as string;
+    },
+    openAppSettings: async () => {},
+    pickPhoto: async () => ({
+      path: 'file:///pick/IMG_1.HEIC',
+      mimeType: 'image/heic',
+      size: 3_400_000,
+      width: 4032,
+      height: 3024,
+    }),
+    compressPhoto: async (path, options) => {
+      compressed.push([path, options]);
+      return 'file:///cache/small.jpg';
+    },
+    readFileAsBase64: async () => 'QUJD',
+    readFile: async () => ({ bytes: new Uint8Array() }),
+    ...overrides,
+  };
+  const deps: IntakeDeps = {
+    photoLibrary,
+    showAlert: (title, message, buttons) => alerts.push({ title, message, buttons }),
+    logInfo: (...line) => info.push(line),
+    logError: (...line) => errors.push(line),
+    now: () => 1700000000000,
+  };
+  return { deps, alerts, info, errors, compressed };
+}
+
+describe('the library permission', () => {
+  it.each([
+    ['granted', true, []],
+    [true, true, []],
+    ['limited', 'limited', ['Limited Access']],
+    [false, 'limited', ['Limited Access']],
+    ['denied', false, ['Permission Required']],
+    [undefined, false, ['Permission Required']],
+  ])('answer %p gives %p', async (answer, result, titles) => {
+    const { deps, alerts } = setup(answer);
+    await expect(requestMediaLibraryPermissions(deps)).resolves.toBe(result);
+    expect(alerts.map((a) => a.title)).toEqual(titles);
+  });
+
+  it('offers the settings, and says so when they cannot be opened', async () => {
+    const { deps, alerts } = setup('denied', {
+      openAppSettings: async () => {
+        throw new Error('no settings');
+      },
+    });
+    await requestMediaLibraryPermissions(deps);
+    const [cancel, settings] = alerts[0]!.buttons!;
+    expect([cancel!.text, settings!.text]).toEqual(['Cancel', 'Open Settings']);
+    settings!.onPress!();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(alerts[1]!.message).toBe('Unable to open settings');
+  });
+
+  it('counts a failing check as no access', async () => {
+    const { deps, errors } = setup(new Error('boom'));
+    await expect(requestMediaLibraryPermissions(deps)).resolves.toBe(false);
+    expect(errors[0]![0]).toBe('Error requesting media library permission:');
+  });
+});
+
+describe('a photo for the editor', () => {
+  it('shrinks the picked photo to fit 1000 by 1000 and sends the picked path and size', async () => {
+    const { deps, compressed } = setup('granted');
+    await expect(takePhotoForEditor(deps)).resolves.toEqual({
+      dataUri: 'data:image/jpeg;base64,QUJD',
+      srcDevice: 'file:///pick/IMG_1.HEIC',
+      imageSize: 3_400_000,
+      timestamp: 1700000000000,
+    });
+    expect(compressed).toEqual([
+      [
+        'file:///pick/IMG_1.HEIC',
+        { resize: { width: 1000, height: 750 }, quality: 1, format: 'jpeg' },
+      ],
+    ]);
+  });
+
+  it('still opens the picker after a refusal, with the extra alert', async () => {
+    const { deps, alerts } = setup('denied');
+    await takePhotoForEditor(deps);
+    expect(alerts.map((a) => a.message)).toContain('Full media library access is required.');
+  });
+
+  it('fails when the customer cancels', async () => {
+    const { deps } = setup('granted', { pickPhoto: async () => null });
+    await expect(takePhotoForEditor(deps)).rejects.toThrow('No photo was picked');
+  });
+
+  it.each([
+    ['image/png', 'png'],
+    ['image/PNG', 'png'],
+    ['image/jpeg', 'jpeg'],
+    ['image/heic', 'jpeg'],
+    [undefined, 'jpeg'],
+  ])('%p becomes %p', (type, format) => {
+    expect(photoFormatOf(type)).toBe(format);
+  });
+
+  it.each([
+    [4032, 3024, { width: 1000, height: 750 }],
+    [1080, 1920, { width: 563, height: 1000 }],
+    [800, 600, null],
+    [0, 0, null],
+  ])('%i x %i fits as %p', (w, h, fit) => {
+    expect(fitWithin(w, h)).toEqual(fit);
+  });
+});

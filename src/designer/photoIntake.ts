@@ -1,0 +1,130 @@
+// The editor asks for a photo: check the library permission, let the customer pick one,
+// shrink it for the editor and hand it over as a data URI.
+
+import type {
+  MediaLibraryAnswer,
+  PhotoFormat,
+  PhotoLibrary,
+  PickedPhoto,
+} from '../platform/designerInterfaces';
+
+export type AlertButton = {
+  text: string;
+  style?: 'cancel' | 'destructive' | 'default';
+  onPress?: () => void;
+};
+
+export type ShowAlert = (
+  title: string | undefined,
+  message: string,
+  buttons?: AlertButton[],
+  options?: { cancelable?: boolean },
+) => void;
+
+export interface IntakeDeps {
+  photoLibrary: PhotoLibrary;
+  showAlert: ShowAlert;
+  logInfo(text: string, ...details: unknown[]): void;
+  logError(text: string, ...details: unknown[]): void;
+  now(): number;
+}
+
+export type PermissionResult = true | 'limited' | false;
+
+export const MAX_PHOTO_SIDE = 1000;
+
+function openSettingsButton(deps: IntakeDeps): AlertButton {
+  return {
+    text: 'Open Settings',
+    onPress: () => {
+      deps.photoLibrary
+        .openAppSettings()
+        .catch(() => deps.showAlert(undefined, 'Unable to open settings'));
+    },
+  };
+}
+
+/** The permission as true, "limited" or false; shows its own alerts meanwhile. */
+export async function requestMediaLibraryPermissions(deps: IntakeDeps): Promise<PermissionResult> {
+  try {
+    const answer: MediaLibraryAnswer = await deps.photoLibrary.getMediaLibraryPermission();
+    deps.logInfo('Media library permission result:', answer);
+    if (answer === 'granted' || answer === true) return true;
+    if (answer === 'limited' || answer === false) {
+      deps.logInfo('Limited access to media library granted.');
+      deps.showAlert(
+        'Limited Access',
+        'You have granted limited access to your media library. Would you like to grant full access?',
+        [{ text: 'No', style: 'cancel' }, openSettingsButton(deps)],
+      );
+      return 'limited';
+    }
+    deps.logInfo('Full access to media library is required.');
+    deps.showAlert(
+      'Permission Required',
+      'Full access to your media library is required. Would you like to grant permission in settings?',
+      [{ text: 'Cancel', style: 'cancel' }, openSettingsButton(deps)],
+    );
+    return false;
+  } catch (error) {
+    deps.logError('Error requesting media library permission:', error);
+    return false;
+  }
+}
+
+export function photoFormatOf(mimeType: string | undefined): PhotoFormat {
+  return mimeType?.toLowerCase().includes('png') ? 'png' : 'jpeg';
+}
+
+/** The size that fits within max by max, keeping the shape; null when it fits already. */
+export function fitWithin(
+  width: number,
+  height: number,
+  max = MAX_PHOTO_SIDE,
+): { width: number; height: number } | null {
+  if (!(width > 0 && height > 0) || (width <= max && height <= max)) return null;
+  const scale = Math.min(max / width, max / height);
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+export interface LoadImageData {
+  dataUri: string;
+  srcDevice: string;
+  imageSize: number | undefined;
+  timestamp: number;
+}
+
+export class PickCancelledError extends Error {
+  constructor() {
+    super('No photo was picked');
+    this.name = 'PickCancelledError';
+  }
+}
+
+/** The "loadimage" data for a photo the customer picks; throws when nothing comes of it. */
+export async function takePhotoForEditor(deps: IntakeDeps): Promise<LoadImageData> {
+  const permission = await requestMediaLibraryPermissions(deps);
+  if (permission === false) {
+    deps.logInfo('Full media library access is required.');
+    deps.showAlert(undefined, 'Full media library access is required.');
+  }
+  const photo: PickedPhoto | null = await deps.photoLibrary.pickPhoto();
+  if (!photo) throw new PickCancelledError();
+  const format = photoFormatOf(photo.mimeType);
+  const compressed = await deps.photoLibrary.compressPhoto(photo.path, {
+    resize: fitWithin(photo.width, photo.height),
+    quality: 1,
+    format,
+  });
+  const base64 = await deps.photoLibrary.readFileAsBase64(compressed);
+  deps.logInfo('Picked photo:', photo.path, format);
+  return {
+    dataUri: `data:image/${format};base64,${base64}`,
+    srcDevice: photo.path,
+    imageSize: photo.size,
+    timestamp: deps.now(),
+  };
+}

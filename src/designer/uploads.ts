@@ -1,0 +1,184 @@
+// Sending one file of a design to the store's upload service: the upload service first,
+// the store's own copy once when that fails, with progress across the whole save.
+
+import type { UploadQuery } from '../config/store/addresses';
+import type { HttpUpload } from '../platform/designerInterfaces';
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  heic: 'image/heic',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/** The photo's type from the extension of its path; "image/jpeg" when it is unknown. */
+export function getContentTypeFromURI(path: string): string {
+  const extension = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  return Object.prototype.hasOwnProperty.call(CONTENT_TYPES, extension)
+    ? CONTENT_TYPES[extension]!
+    : 'image/jpeg';
+}
+
+/** A browser knows the picked file's real type; a phone path has only its extension. */
+export function photoContentType(path: string, reportedType: string | undefined): string {
+  const known = Object.values(CONTENT_TYPES);
+  return reportedType && known.includes(reportedType) ? reportedType : getContentTypeFromURI(path);
+}
+
+/** Bytes of the text once encoded as UTF-8. */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i += 1;
+      } else bytes += 3;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+export function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64.replace(/\s/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export type UploadContent = string | Uint8Array;
+
+/** How much of the current save has gone out; shared by all its uploads. */
+export interface SaveProgress {
+  readonly uploadEstimate: number;
+  bytesUploaded: number;
+  setProgress(progress: number): void;
+}
+
+/** The file's URL; null when the service answered without success; false when both targets failed. */
+export type UploadResult = string | null | false;
+
+export interface UploaderDeps {
+  transport: HttpUpload;
+  /** The upload service, then the store's fallback, for one query. */
+  uploadTargets(query: UploadQuery): [string, string];
+  storeOrigin: string;
+  /** The designer's upload id at the moment of the upload. */
+  uploaduuid(): string | number;
+  now(): number;
+  /** Two random base-36 digits. */
+  randomTag(): string;
+  logError(text: string, detail: unknown): void;
+}
+
+export function randomBase36Tag(random: () => number = Math.random): string {
+  const digit = () => Math.floor(random() * 36).toString(36);
+  return digit() + digit();
+}
+
+function contentSize(content: UploadContent): number {
+  return typeof content === 'string' ? utf8Length(content) : content.byteLength;
+}
+
+function readAnswer(body: string): UploadResult {
+  try {
+    const answer: unknown = JSON.parse(body);
+    if (typeof answer === 'object' && answer !== null) {
+      const { success, fileUrl } = answer as { success?: unknown; fileUrl?: unknown };
+      if (success === true && typeof fileUrl === 'string' && fileUrl !== '') return fileUrl;
+    }
+  } catch {
+    // A 2xx answer that is not the service's JSON counts as an answer without success.
+  }
+  return null;
+}
+
+export interface DataUriParts {
+  contentType: string;
+  body: UploadContent;
+}
+
+/**
+ * What `base64ToContentAndUpload` sends: a data URI's decoded bytes with its own type,
+ * anything else as JSON text.
+ */
+export function contentOf(input: unknown): DataUriParts {
+  if (typeof input === 'string' && input.startsWith('data:')) {
+    const match = /^data:([^;,]*);base64,/.exec(input);
+    const contentType = match ? match[1]! : 'application/octet-stream';
+    return { contentType, body: base64ToBytes(input.split(',')[1] ?? '') };
+  }
+  const json = JSON.stringify(input);
+  if (json === undefined) throw new Error('The content cannot be written as JSON');
+  return { contentType: 'application/json', body: json };
+}
+
+export function createUploader(deps: UploaderDeps) {
+  async function putOnce(
+    url: string,
+    content: UploadContent,
+    contentType: string,
+    save: SaveProgress,
+  ): Promise<UploadResult> {
+    const origin = `${deps.storeOrigin}/`;
+    const answer = await deps.transport.put(
+      url,
+      content,
+      { 'Content-Type': contentType, referer: origin, Origin: origin },
+      (loaded) =>
+        save.setProgress(Math.min(1, (save.bytesUploaded + loaded) / save.uploadEstimate)),
+    );
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(`PUT ${url.split('?')[0]} answered ${answer.status}`);
+    }
+    save.bytesUploaded += contentSize(content);
+    return readAnswer(answer.body);
+  }
+
+  async function uploadContent(
+    content: UploadContent,
+    contentType: string,
+    save: SaveProgress,
+  ): Promise<UploadResult> {
+    const ms = deps.now();
+    const [first, fallback] = deps.uploadTargets({
+      uploaduuid: deps.uploaduuid(),
+      ms,
+      tag: deps.randomTag(),
+    });
+    try {
+      return await putOnce(first, content, contentType, save);
+    } catch {
+      try {
+        return await putOnce(fallback, content, contentType, save);
+      } catch (error) {
+        deps.logError('Upload failed:', error);
+        return false;
+      }
+    }
+  }
+
+  async function base64ToContentAndUpload(
+    input: unknown,
+    save: SaveProgress,
+  ): Promise<UploadResult> {
+    let parts: DataUriParts;
+    try {
+      parts = contentOf(input);
+    } catch (error) {
+      deps.logError('base64ToContentAndUpload error:', error);
+      return false;
+    }
+    return uploadContent(parts.body, parts.contentType, save);
+  }
+
+  return { uploadContent, base64ToContentAndUpload };
+}
+
+export type Uploader = ReturnType<typeof createUploader>;
