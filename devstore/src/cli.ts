@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { startStore } from './server';
+import { serveUntilStopped, startStore } from './server';
 
 const USAGE = `Usage: npm run store -- [--port N] [--data DIR] [--seed] [--production]
 
@@ -33,16 +33,7 @@ export async function main(argv: string[]): Promise<void> {
     seed: values.seed,
     production: values.production,
   });
-  // The origin alone on its line: scripts wait for it.
-  process.stdout.write(`${store.origin}\n`);
-  const stop = () => {
-    store.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  serveUntilStopped(store);
 }
 
 if (require.main === module) {

@@ -91,3 +91,16 @@ export async function startStore(options: StartOptions = {}): Promise<RunningSto
   Object.assign(config, originsFromEnv(origin, env));
   return { app, origin, config, demo, close: () => app.close() };
 }
+
+/** Prints the origin alone on its line, which scripts wait for; a signal closes the store. */
+export function serveUntilStopped(store: RunningStore): void {
+  process.stdout.write(`${store.origin}\n`);
+  const stop = () => {
+    store.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

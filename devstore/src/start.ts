@@ -1,7 +1,7 @@
 import { ensureEditorBuild, ensureWebBuild } from './builds';
 import { ensureDevSecrets } from './devSecrets';
 import { REPO_ROOT } from './paths';
-import { startStore } from './server';
+import { serveUntilStopped, startStore } from './server';
 
 /** `npm start`: secrets, fresh builds of the app and the editor, then the store on 8787. */
 async function main(): Promise<void> {
@@ -10,16 +10,8 @@ async function main(): Promise<void> {
   ensureEditorBuild();
   const port = Number(process.env.PORT ?? 8787);
   const store = await startStore({ port });
-  process.stdout.write(`${store.origin}\n`);
+  serveUntilStopped(store);
   console.error(`VESK store running: open ${store.origin}/ in a browser (Ctrl+C stops it).`);
-  const stop = () => {
-    store.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

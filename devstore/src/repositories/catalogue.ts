@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { ORIGIN_TOKEN } from '../seed/catalogue';
+import { ORIGIN_TOKEN, type CategorySeed } from '../seed/catalogue';
 
 export interface Page<T> {
   items: T[];
@@ -7,9 +7,12 @@ export interface Page<T> {
   totalPages: number;
 }
 
-export interface ProductQuery {
+export interface Paging {
   page: number;
   per_page: number;
+}
+
+export interface ProductQuery extends Paging {
   category?: number[];
   include?: number[];
   exclude?: number[];
@@ -20,9 +23,7 @@ export interface ProductQuery {
   order?: 'asc' | 'desc';
 }
 
-export interface CustomItemQuery {
-  page: number;
-  per_page: number;
+export interface CustomItemQuery extends Paging {
   customise?: number[];
   tags?: number[];
   include?: number[];
@@ -31,25 +32,15 @@ export interface CustomItemQuery {
   order?: 'asc' | 'desc';
 }
 
-export interface TermQuery {
-  page: number;
-  per_page: number;
+export interface TermQuery extends Paging {
   include?: number[];
   hide_empty: boolean;
   orderby: string;
   order?: 'asc' | 'desc';
 }
 
-interface TermRow {
-  id: number;
-  name: string;
-  slug: string;
-  parent: number;
-  description: string;
-  menu_order: number;
-  image: string | null;
-  count: number;
-}
+/** A category or tag with its count of published entries; tags have no image or parent. */
+type TermRow = CategorySeed & { count: number };
 
 export interface VariationRow {
   id: number;
@@ -65,17 +56,100 @@ export interface VariationRow {
 
 const placeholders = (list: unknown[]): string => list.map(() => '?').join(', ');
 
-/** ORDER BY for an "include" ordering: position in the list the client gave. */
-function includeOrder(column: string, ids: number[]): { sql: string; params: number[] } {
-  return {
-    sql: `CASE ${column} ${ids.map((_, i) => `WHEN ? THEN ${i}`).join(' ')} END`,
-    params: ids,
-  };
-}
-
 function pageOf<T>(items: T[], total: number, perPage: number): Page<T> {
   return { items, total, totalPages: Math.ceil(total / perPage) };
 }
+
+/** A paged SELECT over one table, its WHERE and ORDER BY built up with their parameters. */
+class ListQuery {
+  private readonly conditions: string[];
+  private readonly params: unknown[] = [];
+  private orderSql = '';
+  private orderParams: unknown[] = [];
+
+  constructor(
+    private readonly table: string,
+    private readonly alias: string,
+    ...conditions: string[]
+  ) {
+    this.conditions = conditions;
+  }
+
+  where(sql: string, ...params: unknown[]): void {
+    this.conditions.push(sql);
+    this.params.push(...params);
+  }
+
+  /** `sql(list)` with a placeholder list for the ids; nothing when none are given. */
+  whereIds(ids: number[] | undefined, sql: (list: string) => string): void {
+    if (ids?.length) this.where(sql(placeholders(ids)), ...ids);
+  }
+
+  /** Entries that `links` ties to any of the terms `ids`; nothing when none are given. */
+  whereLinked(ids: number[] | undefined, links: string, entryColumn: string, termColumn: string) {
+    this.whereIds(
+      ids,
+      (list) =>
+        `${this.alias}.id IN (SELECT ${entryColumn} FROM ${links} WHERE ${termColumn} IN (${list}))`,
+    );
+  }
+
+  /** `expression` contains `text` (LIKE wildcards in it match themselves); nothing when empty. */
+  whereContains(expression: string, text: string | undefined): void {
+    if (text)
+      this.where(
+        `${expression} LIKE ? ESCAPE '\\'`,
+        `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+      );
+  }
+
+  /** Orders by position in `include` when the client asks so and gives ids, else `other`. */
+  orderBy(q: { orderby: string; include?: number[] }, other: (orderby: string) => string): void {
+    if (q.orderby === 'include' && q.include?.length) {
+      this.orderSql = `CASE ${this.alias}.id ${q.include.map((_, i) => `WHEN ? THEN ${i}`).join(' ')} END`;
+      this.orderParams = q.include;
+    } else {
+      this.orderSql = other(q.orderby);
+      this.orderParams = [];
+    }
+  }
+
+  /** One page of stored records (`column` holds the JSON text) with the count of all matches. */
+  records(db: Db, column: string, paging: Paging): Page<string> {
+    return this.select<string>(db, column, paging, true);
+  }
+
+  /** One page of rows with the count of all matches. */
+  rows<T>(db: Db, columns: string, paging: Paging): Page<T> {
+    return this.select<T>(db, columns, paging, false);
+  }
+
+  private select<T>(db: Db, columns: string, paging: Paging, pluck: boolean): Page<T> {
+    const where = this.conditions.length ? ` WHERE ${this.conditions.join(' AND ')}` : '';
+    const from = `${this.table} ${this.alias}${where}`;
+    const total = db
+      .prepare(`SELECT COUNT(*) FROM ${from}`)
+      .pluck()
+      .get(...this.params) as number;
+    const items = db
+      .prepare(`SELECT ${columns} FROM ${from} ORDER BY ${this.orderSql} LIMIT ? OFFSET ?`)
+      .pluck(pluck)
+      .all(
+        ...this.params,
+        ...this.orderParams,
+        paging.per_page,
+        (paging.page - 1) * paging.per_page,
+      ) as T[];
+    return pageOf(items, total, paging.per_page);
+  }
+}
+
+/** What each term table selects besides id, name, slug and the count. */
+const TERM_COLUMNS = {
+  product_categories: 't.description, t.image, t.parent, t.menu_order',
+  custom_categories: 't.description, t.image, 0 AS parent, 0 AS menu_order',
+  tags: 't.description',
+} as const;
 
 /** Read side of the catalogue: products, variations, categories, custom items, tags, reviews. */
 export class CatalogueRepository {
@@ -94,81 +168,39 @@ export class CatalogueRepository {
   }
 
   listProducts(q: ProductQuery): Page<string> {
-    const where = ["p.status = 'publish'"];
-    const params: unknown[] = [];
-    if (q.category?.length) {
-      where.push(
-        `p.id IN (SELECT product_id FROM product_category_links WHERE category_id IN (${placeholders(q.category)}))`,
-      );
-      params.push(...q.category);
-    }
-    if (q.tags?.length) {
-      where.push(
-        `p.id IN (SELECT product_id FROM product_tag_links WHERE tag_id IN (${placeholders(q.tags)}))`,
-      );
-      params.push(...q.tags);
-    }
-    if (q.include?.length) {
-      where.push(`p.id IN (${placeholders(q.include)})`);
-      params.push(...q.include);
-    }
-    if (q.exclude?.length) {
-      where.push(`p.id NOT IN (${placeholders(q.exclude)})`);
-      params.push(...q.exclude);
-    }
-    if (q.stock_status) {
-      where.push('p.stock_status = ?');
-      params.push(q.stock_status);
-    }
-    if (q.search) {
-      where.push("p.name LIKE ? ESCAPE '\\'");
-      params.push(`%${q.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-    }
-    const whereSql = where.join(' AND ');
-    const total = this.db
-      .prepare(`SELECT COUNT(*) FROM products p WHERE ${whereSql}`)
-      .pluck()
-      .get(...params) as number;
+    const query = new ListQuery('products', 'p', "p.status = 'publish'");
+    query.whereLinked(q.category, 'product_category_links', 'product_id', 'category_id');
+    query.whereLinked(q.tags, 'product_tag_links', 'product_id', 'tag_id');
+    query.whereIds(q.include, (list) => `p.id IN (${list})`);
+    query.whereIds(q.exclude, (list) => `p.id NOT IN (${list})`);
+    if (q.stock_status) query.where('p.stock_status = ?', q.stock_status);
+    query.whereContains('p.name', q.search);
 
     const dir = (fallback: 'ASC' | 'DESC') => (q.order ? q.order.toUpperCase() : fallback);
-    let orderSql: string;
-    const orderParams: unknown[] = [];
-    switch (q.orderby) {
-      case 'include':
-        if (q.include?.length) {
-          const o = includeOrder('p.id', q.include);
-          orderSql = o.sql;
-          orderParams.push(...o.params);
-        } else orderSql = `p.date_created ${dir('DESC')}, p.id ${dir('DESC')}`;
-        break;
-      case 'popularity':
-        orderSql = `p.total_sales ${dir('DESC')}, p.id DESC`;
-        break;
-      case 'id':
-        orderSql = `p.id ${dir('DESC')}`;
-        break;
-      case 'title':
-        orderSql = `p.name ${dir('DESC')}, p.id DESC`;
-        break;
-      case 'slug':
-        orderSql = `p.slug ${dir('DESC')}`;
-        break;
-      case 'price':
-        orderSql = `(SELECT MIN(CAST(price AS REAL)) FROM variations v WHERE v.product_id = p.id AND v.purchasable = 1) ${dir('DESC')}, p.id DESC`;
-        break;
-      case 'rating':
-        orderSql = `CAST(json_extract(p.record, '$.average_rating') AS REAL) ${dir('DESC')}, p.id DESC`;
-        break;
-      default:
-        orderSql = `p.date_created ${dir('DESC')}, p.id ${dir('DESC')}`;
-    }
-    const rows = this.db
-      .prepare(
-        `SELECT p.record FROM products p WHERE ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
-      )
-      .pluck()
-      .all(...params, ...orderParams, q.per_page, (q.page - 1) * q.per_page) as string[];
-    return pageOf([this.presentList(rows)], total, q.per_page);
+    query.orderBy(q, (orderby) => {
+      switch (orderby) {
+        case 'popularity':
+          return `p.total_sales ${dir('DESC')}, p.id DESC`;
+        case 'id':
+          return `p.id ${dir('DESC')}`;
+        case 'title':
+          return `p.name ${dir('DESC')}, p.id DESC`;
+        case 'slug':
+          return `p.slug ${dir('DESC')}`;
+        case 'price':
+          return `(SELECT MIN(CAST(price AS REAL)) FROM variations v WHERE v.product_id = p.id AND v.purchasable = 1) ${dir('DESC')}, p.id DESC`;
+        case 'rating':
+          return `CAST(json_extract(p.record, '$.average_rating') AS REAL) ${dir('DESC')}, p.id DESC`;
+        default:
+          return `p.date_created ${dir('DESC')}, p.id ${dir('DESC')}`;
+      }
+    });
+    return this.recordPage(query.records(this.db, 'p.record', q));
+  }
+
+  /** Stored records of a page as one JSON array, ready to send. */
+  private recordPage(page: Page<string>): Page<string> {
+    return { ...page, items: [this.presentList(page.items)] };
   }
 
   getProduct(id: number): string | null {
@@ -219,43 +251,22 @@ export class CatalogueRepository {
     return { ...row, categories };
   }
 
-  private terms(
-    table: 'product_categories' | 'custom_categories',
-    countSql: string,
-    q: TermQuery,
-  ): Page<TermRow> {
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (q.include?.length) {
-      where.push(`t.id IN (${placeholders(q.include)})`);
-      params.push(...q.include);
-    }
-    if (q.hide_empty) where.push(`(${countSql}) > 0`);
-    const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = this.db
-      .prepare(`SELECT COUNT(*) FROM ${table} t ${whereSql}`)
-      .pluck()
-      .get(...params) as number;
+  private terms(table: keyof typeof TERM_COLUMNS, countSql: string, q: TermQuery): Page<TermRow> {
+    const query = new ListQuery(table, 't');
+    query.whereIds(q.include, (list) => `t.id IN (${list})`);
+    if (q.hide_empty) query.where(`(${countSql}) > 0`);
     const dir = (q.order ?? 'asc').toUpperCase();
-    let orderSql: string;
-    const orderParams: unknown[] = [];
-    if (q.orderby === 'include' && q.include?.length) {
-      const o = includeOrder('t.id', q.include);
-      orderSql = o.sql;
-      orderParams.push(...o.params);
-    } else if (q.orderby === 'id') orderSql = `t.id ${dir}`;
-    else if (q.orderby === 'slug') orderSql = `t.slug ${dir}`;
-    else if (q.orderby === 'count') orderSql = `count ${dir}, t.id`;
-    else orderSql = `t.name ${dir}`;
-    const parentSql =
-      table === 'product_categories' ? 't.parent, t.menu_order' : '0 AS parent, 0 AS menu_order';
-    const items = this.db
-      .prepare(
-        `SELECT t.id, t.name, t.slug, t.description, t.image, ${parentSql}, (${countSql}) AS count
-         FROM ${table} t ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
-      )
-      .all(...params, ...orderParams, q.per_page, (q.page - 1) * q.per_page) as TermRow[];
-    return pageOf(items, total, q.per_page);
+    query.orderBy(q, (orderby) => {
+      if (orderby === 'id') return `t.id ${dir}`;
+      if (orderby === 'slug') return `t.slug ${dir}`;
+      if (orderby === 'count') return `count ${dir}, t.id`;
+      return `t.name ${dir}`;
+    });
+    return query.rows<TermRow>(
+      this.db,
+      `t.id, t.name, t.slug, ${TERM_COLUMNS[table]}, (${countSql}) AS count`,
+      q,
+    );
   }
 
   listCategories(q: TermQuery): Page<Record<string, unknown>> {
@@ -323,90 +334,34 @@ export class CatalogueRepository {
   }
 
   listCustomItems(q: CustomItemQuery): Page<string> {
-    const where = ["i.status = 'publish'"];
-    const params: unknown[] = [];
-    if (q.customise?.length) {
-      where.push(
-        `i.id IN (SELECT item_id FROM custom_item_categories WHERE category_id IN (${placeholders(q.customise)}))`,
-      );
-      params.push(...q.customise);
-    }
-    if (q.tags?.length) {
-      where.push(
-        `i.id IN (SELECT item_id FROM custom_item_tags WHERE tag_id IN (${placeholders(q.tags)}))`,
-      );
-      params.push(...q.tags);
-    }
-    if (q.include?.length) {
-      where.push(`i.id IN (${placeholders(q.include)})`);
-      params.push(...q.include);
-    }
-    if (q.search) {
-      where.push("json_extract(i.record, '$.title.rendered') LIKE ? ESCAPE '\\'");
-      params.push(`%${q.search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
-    }
-    const whereSql = where.join(' AND ');
-    const total = this.db
-      .prepare(`SELECT COUNT(*) FROM custom_items i WHERE ${whereSql}`)
-      .pluck()
-      .get(...params) as number;
+    const query = new ListQuery('custom_items', 'i', "i.status = 'publish'");
+    query.whereLinked(q.customise, 'custom_item_categories', 'item_id', 'category_id');
+    query.whereLinked(q.tags, 'custom_item_tags', 'item_id', 'tag_id');
+    query.whereIds(q.include, (list) => `i.id IN (${list})`);
+    query.whereContains("json_extract(i.record, '$.title.rendered')", q.search);
     const dir = (fallback: 'ASC' | 'DESC') => (q.order ? q.order.toUpperCase() : fallback);
-    let orderSql: string;
-    const orderParams: unknown[] = [];
-    if (q.orderby === 'include' && q.include?.length) {
-      const o = includeOrder('i.id', q.include);
-      orderSql = o.sql;
-      orderParams.push(...o.params);
-    } else if (q.orderby === 'total_sales') orderSql = `i.total_sales ${dir('DESC')}, i.id DESC`;
-    else if (q.orderby === 'id') orderSql = `i.id ${dir('DESC')}`;
-    else if (q.orderby === 'title')
-      orderSql = `json_extract(i.record, '$.title.rendered') ${dir('DESC')}`;
-    else if (q.orderby === 'slug') orderSql = `i.slug ${dir('DESC')}`;
-    else orderSql = `i.date_created ${dir('DESC')}, i.id ${dir('DESC')}`;
-    const rows = this.db
-      .prepare(
-        `SELECT i.record FROM custom_items i WHERE ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
-      )
-      .pluck()
-      .all(...params, ...orderParams, q.per_page, (q.page - 1) * q.per_page) as string[];
-    return pageOf([this.presentList(rows)], total, q.per_page);
+    query.orderBy(q, (orderby) => {
+      if (orderby === 'total_sales') return `i.total_sales ${dir('DESC')}, i.id DESC`;
+      if (orderby === 'id') return `i.id ${dir('DESC')}`;
+      if (orderby === 'title') return `json_extract(i.record, '$.title.rendered') ${dir('DESC')}`;
+      if (orderby === 'slug') return `i.slug ${dir('DESC')}`;
+      return `i.date_created ${dir('DESC')}, i.id ${dir('DESC')}`;
+    });
+    return this.recordPage(query.records(this.db, 'i.record', q));
   }
 
   listTags(q: TermQuery): Page<Record<string, unknown>> {
-    const countSql = `(SELECT COUNT(*) FROM custom_item_tags l JOIN custom_items i ON i.id = l.item_id WHERE l.tag_id = t.id AND i.status = 'publish')
-      + (SELECT COUNT(*) FROM product_tag_links l JOIN products p ON p.id = l.product_id WHERE l.tag_id = t.id AND p.status = 'publish')`;
-    const where: string[] = [];
-    const params: unknown[] = [];
-    if (q.include?.length) {
-      where.push(`t.id IN (${placeholders(q.include)})`);
-      params.push(...q.include);
-    }
-    if (q.hide_empty) where.push(`(${countSql}) > 0`);
-    const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const total = this.db
-      .prepare(`SELECT COUNT(*) FROM tags t ${whereSql}`)
-      .pluck()
-      .get(...params) as number;
-    const dir = (q.order ?? 'asc').toUpperCase();
-    let orderSql: string;
-    const orderParams: unknown[] = [];
-    if (q.orderby === 'include' && q.include?.length) {
-      const o = includeOrder('t.id', q.include);
-      orderSql = o.sql;
-      orderParams.push(...o.params);
-    } else if (q.orderby === 'count') orderSql = `count ${dir}, t.id`;
-    else if (q.orderby === 'id') orderSql = `t.id ${dir}`;
-    else if (q.orderby === 'slug') orderSql = `t.slug ${dir}`;
-    else orderSql = `t.name ${dir}`;
-    const rows = this.db
-      .prepare(
-        `SELECT t.id, t.name, t.slug, t.description, (${countSql}) AS count FROM tags t ${whereSql} ORDER BY ${orderSql} LIMIT ? OFFSET ?`,
-      )
-      .all(...params, ...orderParams, q.per_page, (q.page - 1) * q.per_page) as TermRow[];
+    const page = this.terms(
+      'tags',
+      `(SELECT COUNT(*) FROM custom_item_tags l JOIN custom_items i ON i.id = l.item_id WHERE l.tag_id = t.id AND i.status = 'publish')
+      + (SELECT COUNT(*) FROM product_tag_links l JOIN products p ON p.id = l.product_id WHERE l.tag_id = t.id AND p.status = 'publish')`,
+      q,
+    );
     const origin = this.origin();
     const base = `${origin}/wp-json/wp/v2/tags`;
-    return pageOf(
-      rows.map((t) => ({
+    return {
+      ...page,
+      items: page.items.map((t) => ({
         id: t.id,
         count: t.count,
         description: t.description,
@@ -417,9 +372,7 @@ export class CatalogueRepository {
         meta: [],
         _links: { self: [{ href: `${base}/${t.id}` }], collection: [{ href: base }] },
       })),
-      total,
-      q.per_page,
-    );
+    };
   }
 
   /** Reviews of a product, newest first; null when the product does not exist. */

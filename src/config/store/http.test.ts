@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FetchLike, StoreFailure } from './http';
 import { type StoreClient, createStoreClient } from './storeClient';
-import type { CreateOrderRequest } from './types';
+import { testOrder } from './orderFixture';
 
 // Over real HTTP on loopback: the store's answers come from a small server whose
 // behaviour each test sets, through Node's own fetch.
@@ -36,22 +36,7 @@ function clientAt(storeOrigin: string, fetch: FetchLike = nodeFetch): StoreClien
   return createStoreClient({ fetch, settings: settingsAt(storeOrigin) });
 }
 
-const address = {
-  first_name: 'A',
-  last_name: 'R',
-  address_1: '1 MG Road',
-  address_2: '',
-  city: 'Bengaluru',
-  state: 'KA',
-  postcode: '560001',
-  country: 'IN',
-} as const;
-
-const order: CreateOrderRequest = {
-  customer: { billing: { ...address, email: 'a@x.in', phone: '9876543210' }, shipping: address },
-  coupon_code: '',
-  line_items: [],
-};
+const order = testOrder();
 
 const payment = { order_id: 1, razorpay_payment_id: 'pay_1', razorpay_signature: 'sig' };
 

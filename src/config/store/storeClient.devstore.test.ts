@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import { localStoreClient, type RunningStore, startStore } from '../../../jest/localStoreClient';
 import type { StoreClient } from './storeClient';
-import type { CreateOrderRequest } from './types';
+import { testOrder } from './orderFixture';
 
 // The client against the local store over loopback, started fresh on a free port
 // with its seed catalogue in a temporary folder.
@@ -109,31 +109,14 @@ it('signs in, reads the account, and orders only with the shared secret', async 
   const variations = await client.fetchVariations(ids[0]!);
   if (variations.kind !== 'ok') throw variations.error;
   const variation = variations.data.find((v) => v.purchasable) ?? variations.data[0]!;
-  const address = {
-    first_name: 'Asha',
-    last_name: 'Rao',
-    address_1: '12 MG Road',
-    address_2: '',
-    city: 'Bengaluru',
-    state: 'KA',
-    postcode: '560001',
-    country: 'IN',
-  } as const;
-  const order: CreateOrderRequest = {
-    customer: {
-      billing: { ...address, email: 'asha@example.in', phone: '9876543210' },
-      shipping: address,
+  const order = testOrder([
+    {
+      product_id: variation.id,
+      variation_id: variation.id,
+      quantity: 1,
+      meta_data: [{ key: '_private_object_shape', value: 'rectangle' }],
     },
-    coupon_code: '',
-    line_items: [
-      {
-        product_id: variation.id,
-        variation_id: variation.id,
-        quantity: 1,
-        meta_data: [{ key: '_private_object_shape', value: 'rectangle' }],
-      },
-    ],
-  };
+  ]);
 
   const wrongSecret = await clientFor(origin, 'not-the-secret').createOrder(order);
   expect(wrongSecret).toMatchObject({ kind: 'failed', status: 401, message: expect.any(String) });

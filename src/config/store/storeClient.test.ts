@@ -3,7 +3,7 @@ import { API_WP_ENDPOINT } from '../settings';
 import { storeClient } from '../storeClient';
 import type { FetchInit, FetchLike } from './http';
 import { type StoreClient, createStoreClient } from './storeClient';
-import type { CreateOrderRequest } from './types';
+import { testOrder } from './orderFixture';
 
 const SECRET = 'k3Y-0f-The-Store-0rder-Endpoints_62-Characters-Long-abcdefghij';
 
@@ -39,46 +39,19 @@ const line: CartItem = {
   stockQty: null,
 };
 
-const order: CreateOrderRequest = {
-  customer: {
-    billing: {
-      first_name: 'Asha',
-      last_name: 'Rao',
-      address_1: '12 MG Road',
-      address_2: '',
-      city: 'Bengaluru',
-      state: 'KA',
-      postcode: '560001',
-      country: 'IN',
-      email: 'asha@example.in',
-      phone: '9876543210',
-    },
-    shipping: {
-      first_name: 'Asha',
-      last_name: 'Rao',
-      address_1: '12 MG Road',
-      address_2: '',
-      city: 'Bengaluru',
-      state: 'KA',
-      postcode: '560001',
-      country: 'IN',
-    },
+const order = testOrder([
+  {
+    product_id: 42,
+    variation_id: 42,
+    quantity: 2,
+    meta_data: [
+      { key: '_private_pod_printfile', value: 'p' },
+      { key: '_private_pod_preview_customer', value: 'q' },
+      { key: '_private_json_data', value: undefined },
+      { key: '_private_object_shape', value: 'circle' },
+    ],
   },
-  coupon_code: '',
-  line_items: [
-    {
-      product_id: 42,
-      variation_id: 42,
-      quantity: 2,
-      meta_data: [
-        { key: '_private_pod_printfile', value: 'p' },
-        { key: '_private_pod_preview_customer', value: 'q' },
-        { key: '_private_json_data', value: undefined },
-        { key: '_private_object_shape', value: 'circle' },
-      ],
-    },
-  ],
-};
+]);
 
 const JSON_ONLY = { 'Content-Type': 'application/json' };
 const WITH_AUTH = { 'Content-Type': 'application/json', 'X-Custom-Auth': SECRET };

@@ -40,6 +40,17 @@ const FileParams = Type.Object({
 
 class TooLarge extends Error {}
 
+/** 413, closing the connection so the rest of the body is not read. */
+function tooLarge(reply: FastifyReply, max: number) {
+  reply.header('Connection', 'close');
+  return refuse(
+    reply,
+    413,
+    `The file is too large; the limit is ${Math.floor(max / 1048576)} MB.`,
+    'rest_upload_too_large',
+  );
+}
+
 const uploads: FastifyPluginAsyncTypebox = async (app) => {
   const root = join(app.config.dataDir, 'uploads');
   const partial = join(root, '.partial');
@@ -66,15 +77,7 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
     }
     const max = app.config.maxUploadBytes;
     const declared = Number(request.headers['content-length'] ?? Number.NaN);
-    if (Number.isFinite(declared) && declared > max) {
-      reply.header('Connection', 'close');
-      return refuse(
-        reply,
-        413,
-        `The file is too large; the limit is ${Math.floor(max / 1048576)} MB.`,
-        'rest_upload_too_large',
-      );
-    }
+    if (Number.isFinite(declared) && declared > max) return tooLarge(reply, max);
 
     const now = new Date();
     const year = String(now.getUTCFullYear());
@@ -96,15 +99,7 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
     } catch (error) {
       // Cut off, too large or a disk failure: no partial file is ever left.
       await rm(tmp, { force: true });
-      if (error instanceof TooLarge) {
-        reply.header('Connection', 'close');
-        return refuse(
-          reply,
-          413,
-          `The file is too large; the limit is ${Math.floor(max / 1048576)} MB.`,
-          'rest_upload_too_large',
-        );
-      }
+      if (error instanceof TooLarge) return tooLarge(reply, max);
       if (request.raw.destroyed || request.raw.readableAborted) {
         request.log.info('upload cut off by the client');
         return reply.code(400).send({ success: false, message: 'The upload was interrupted.' });

@@ -1,19 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { refuse } from '../../plugins/errors';
-import {
-  Id,
-  IdList,
-  IdParams,
-  Order,
-  Page,
-  PerPage,
-  QueryBool,
-  Text,
-  isTrue,
-  parseIds,
-} from '../../schemas/common';
-import { sendPage } from '../paging';
+import { Id, IdList, IdParams, Order, Page, PerPage, Text, parseIds } from '../../schemas/common';
+import { sendRecord, sendRecordPage, termsRoute } from '../paging';
 
 const ProductsQuery = Type.Object({
   page: Page,
@@ -54,22 +43,6 @@ const ProductsQuery = Type.Object({
   order: Type.Optional(Order),
 });
 
-const CategoriesQuery = Type.Object({
-  page: Page,
-  per_page: PerPage,
-  include: Type.Optional(IdList),
-  hide_empty: Type.Optional(QueryBool),
-  orderby: Type.Union(
-    ['name', 'id', 'slug', 'include', 'count', 'term_group', 'description'].map((v) =>
-      Type.Literal(v),
-    ),
-    {
-      default: 'name',
-    },
-  ),
-  order: Type.Optional(Order),
-});
-
 const VariationsQuery = Type.Object({ page: Page, per_page: PerPage });
 
 const AuthenticateBody = Type.Object({
@@ -87,8 +60,6 @@ const AccountBody = Type.Object({
 const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
 
 const wc: FastifyPluginAsyncTypebox = async (app) => {
-  const json = 'application/json; charset=utf-8';
-
   app.get('/products', { schema: { querystring: ProductsQuery } }, async (request, reply) => {
     const q = request.query;
     const page = app.catalogue.listProducts({
@@ -103,33 +74,16 @@ const wc: FastifyPluginAsyncTypebox = async (app) => {
       orderby: q.orderby,
       order: q.order,
     });
-    sendPage(request, reply, page, q.page, app.config.storeOrigin);
-    return reply.type(json).send(page.items[0]);
+    return sendRecordPage(request, reply, page, q.page);
   });
 
-  app.get(
-    '/products/categories',
-    { schema: { querystring: CategoriesQuery } },
-    async (request, reply) => {
-      const q = request.query;
-      const page = app.catalogue.listCategories({
-        page: q.page,
-        per_page: q.per_page,
-        include: parseIds(q.include),
-        hide_empty: isTrue(q.hide_empty),
-        orderby: q.orderby,
-        order: q.order,
-      });
-      sendPage(request, reply, page, q.page, app.config.storeOrigin);
-      return page.items;
-    },
-  );
+  termsRoute(app, '/products/categories', (q) => app.catalogue.listCategories(q));
 
   app.get('/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const product = app.catalogue.getProduct(request.params.id);
     if (product === null)
       return refuse(reply, 404, 'Invalid ID.', 'woocommerce_rest_product_invalid_id');
-    return reply.type(json).send(product);
+    return sendRecord(reply, product);
   });
 
   app.get(
@@ -143,8 +97,7 @@ const wc: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (page === null)
         return refuse(reply, 404, 'Invalid ID.', 'woocommerce_rest_product_invalid_id');
-      sendPage(request, reply, page, request.query.page, app.config.storeOrigin);
-      return reply.type(json).send(page.items[0]);
+      return sendRecordPage(request, reply, page, request.query.page);
     },
   );
 
@@ -155,7 +108,7 @@ const wc: FastifyPluginAsyncTypebox = async (app) => {
       const variation = app.catalogue.getVariation(request.params.id, request.params.variationId);
       if (variation === null)
         return refuse(reply, 404, 'Invalid ID.', 'woocommerce_rest_product_variation_invalid_id');
-      return reply.type(json).send(variation);
+      return sendRecord(reply, variation);
     },
   );
 

@@ -1,33 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { refuse } from '../../plugins/errors';
-import {
-  IdList,
-  Order,
-  Page,
-  PerPage,
-  QueryBool,
-  Text,
-  isTrue,
-  parseIds,
-} from '../../schemas/common';
-import { sendPage } from '../paging';
-
-const TermsQuery = Type.Object({
-  page: Page,
-  per_page: PerPage,
-  include: Type.Optional(IdList),
-  hide_empty: Type.Optional(QueryBool),
-  orderby: Type.Union(
-    ['name', 'id', 'slug', 'include', 'count', 'term_group', 'description'].map((v) =>
-      Type.Literal(v),
-    ),
-    {
-      default: 'name',
-    },
-  ),
-  order: Type.Optional(Order),
-});
+import { IdList, Order, Page, PerPage, Text, parseIds } from '../../schemas/common';
+import { sendRecordPage, termsRoute } from '../paging';
 
 const ItemsOrder = ['date', 'id', 'include', 'title', 'slug', 'modified', 'total_sales'];
 const CustomQuery = Type.Object({
@@ -47,33 +22,8 @@ const CustomQuery = Type.Object({
 });
 
 const wp: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/customise', { schema: { querystring: TermsQuery } }, async (request, reply) => {
-    const q = request.query;
-    const page = app.catalogue.listCustomCategories({
-      page: q.page,
-      per_page: q.per_page,
-      include: parseIds(q.include),
-      hide_empty: isTrue(q.hide_empty),
-      orderby: q.orderby,
-      order: q.order,
-    });
-    sendPage(request, reply, page, q.page, app.config.storeOrigin);
-    return page.items;
-  });
-
-  app.get('/tags', { schema: { querystring: TermsQuery } }, async (request, reply) => {
-    const q = request.query;
-    const page = app.catalogue.listTags({
-      page: q.page,
-      per_page: q.per_page,
-      include: parseIds(q.include),
-      hide_empty: isTrue(q.hide_empty),
-      orderby: q.orderby,
-      order: q.order,
-    });
-    sendPage(request, reply, page, q.page, app.config.storeOrigin);
-    return page.items;
-  });
+  termsRoute(app, '/customise', (q) => app.catalogue.listCustomCategories(q));
+  termsRoute(app, '/tags', (q) => app.catalogue.listTags(q));
 
   app.get('/custom', { schema: { querystring: CustomQuery } }, async (request, reply) => {
     const q = request.query;
@@ -96,8 +46,7 @@ const wp: FastifyPluginAsyncTypebox = async (app) => {
         'rest_post_invalid_page_number',
       );
     }
-    sendPage(request, reply, page, q.page, app.config.storeOrigin);
-    return reply.type('application/json; charset=utf-8').send(page.items[0]);
+    return sendRecordPage(request, reply, page, q.page);
   });
 };
 
