@@ -54,6 +54,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withMainComponentName',
     'expo-secure-store',
     'expo-video',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'VESK uses your photos to print them on the products you design.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
     '@react-native-firebase/app',
     [
       'react-native-fbsdk-next',
