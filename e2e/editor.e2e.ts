@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
@@ -8,12 +7,12 @@ import sharp from 'sharp';
 
 import type { Product } from '../src/config/records';
 import { prepareEditorProduct, type DesignerKind } from '../src/designer/editorSetupScript';
+import { ensureEditorBuild } from '../devstore/src/builds';
 import { launchBrowser } from './support/browser';
 import { startStore } from './support/store';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-const ROOT = join(__dirname, '..');
 const PHOTO = readFileSync(join(__dirname, 'fixtures/photo.jpg'));
 const PHOTO_URI = `data:image/jpeg;base64,${PHOTO.toString('base64')}`;
 const EDITOR_PATH = '/RuzoruVorAradod/veskEditorJs/';
@@ -49,9 +48,7 @@ let origin: string;
 let stopStore: () => Promise<void>;
 
 before(async () => {
-  if (!existsSync(join(ROOT, 'editor/dist/index.html'))) {
-    execFileSync(process.execPath, ['--import', 'tsx', 'editor/build.ts'], { cwd: ROOT });
-  }
+  ensureEditorBuild();
   const store = await startStore();
   origin = store.origin;
   stopStore = store.stop;

@@ -2,7 +2,7 @@ import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { ensureWebBuild } from '../../devstore/src/builds';
+import { ensureEditorBuild, ensureWebBuild } from '../../devstore/src/builds';
 import { launchBrowser } from './browser';
 import { startStore, type RunningStore, type StoreOptions } from './store';
 
@@ -17,7 +17,7 @@ export interface Shop {
 }
 
 /**
- * For a browser test suite: builds the web app if stale, starts a fresh local
+ * For a browser test suite: builds the web app and the editor page if stale, starts a fresh local
  * store and chromium before the suite, and stops both after it.
  */
 export function useShop(options: StoreOptions = {}): Shop {
@@ -25,7 +25,8 @@ export function useShop(options: StoreOptions = {}): Shop {
   let browser: Browser | undefined;
 
   before(async () => {
-    await ensureWebBuild();
+    ensureWebBuild();
+    ensureEditorBuild();
     store = await startStore(options);
     browser = await launchBrowser();
   });
