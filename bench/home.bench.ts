@@ -17,7 +17,7 @@ const median = (values: number[]) => {
 };
 
 async function main() {
-  await ensureWebBuild();
+  ensureWebBuild();
   const store = await startStore();
   const browser = await launchBrowser();
   const firstTile: number[] = [];

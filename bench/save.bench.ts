@@ -7,7 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 
-import { ensureWebBuild } from '../devstore/src/builds';
+import { ensureEditorBuild, ensureWebBuild } from '../devstore/src/builds';
+import { addPhotoInEditor } from '../e2e/support/designer';
 import { launchBrowser } from '../e2e/support/browser';
 import { startStore } from '../e2e/support/store';
 
@@ -29,6 +30,7 @@ async function bigPhoto(): Promise<Buffer> {
 
 async function main() {
   ensureWebBuild();
+  ensureEditorBuild();
   const photo = await bigPhoto();
   const dir = mkdtempSync(join(tmpdir(), 'vesk-bench-'));
   const photoPath = join(dir, 'big.jpg');
@@ -55,18 +57,7 @@ async function main() {
     await page.goto(store.origin);
     await page.getByRole('button', { name: category!.name, exact: true }).first().click();
     await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().click();
-    const frame = page.frameLocator('iframe[title="Design editor"]');
-    const chooser = page.waitForEvent('filechooser');
-    await frame.getByRole('button', { name: 'Add Photo' }).click();
-    await (await chooser).setFiles(photoPath);
-    const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'))!;
-    await editor.waitForFunction(() =>
-      (
-        window as unknown as { editor: { canvas: { getObjects(): { type: string }[] } } }
-      ).editor.canvas
-        .getObjects()
-        .some((o) => o.type.toLowerCase() === 'image'),
-    );
+    await addPhotoInEditor(page, photoPath);
 
     const started = performance.now();
     await page

@@ -8,6 +8,7 @@ import type { Page, Request } from 'playwright-core';
 import { storeAddresses } from '../src/config/store/addresses';
 import type { HttpUpload } from '../src/platform/designerInterfaces';
 import { createUploader, type SaveProgress } from '../src/designer/uploads';
+import { addPhotoInEditor, editorFrame } from './support/designer';
 import { PHONE_VIEWPORT, useShop } from './support/shop';
 
 const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
@@ -88,7 +89,7 @@ describe('designer in chromium', () => {
     await visible(page, 'button', product.name).first().click();
 
     // The editor page loads in its frame and gets the product.
-    const frame = page.frameLocator('iframe[title="Design editor"]');
+    const frame = editorFrame(page);
     await frame.getByRole('button', { name: 'Add Photo' }).waitFor();
     const price = page.getByLabel('Price').filter({ visible: true });
     const firstPrice = await price.innerText();
@@ -111,17 +112,7 @@ describe('designer in chromium', () => {
     await frame.getByRole('button', { name: 'Add Photo' }).waitFor();
 
     // A photo through the file chooser, then a text.
-    const chooser = page.waitForEvent('filechooser');
-    await frame.getByRole('button', { name: 'Add Photo' }).click();
-    await (await chooser).setFiles(PHOTO_PATH);
-    const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'))!;
-    await editor.waitForFunction(() =>
-      (
-        window as unknown as { editor: { canvas: { getObjects(): { type: string }[] } } }
-      ).editor.canvas
-        .getObjects()
-        .some((o) => o.type.toLowerCase() === 'image'),
-    );
+    await addPhotoInEditor(page, PHOTO_PATH);
     await frame.getByRole('button', { name: 'Add Text' }).click();
     await frame.locator('#text-input').fill('Happy Birthday');
 
