@@ -1,17 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { HtmlPageViewProps } from './interfaces';
+import { PageLoading } from './PageLoading';
 
 const ANY_ORIGIN = ['*'];
-
-function Loading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" />
-    </View>
-  );
-}
 
 /** An app-composed page in the platform's web view (scripts, DOM storage, inline media). */
 export function HtmlPageView({ html, width, height, title }: HtmlPageViewProps) {
@@ -28,16 +20,7 @@ export function HtmlPageView({ html, width, height, title }: HtmlPageViewProps) 
       mediaPlaybackRequiresUserAction={false}
       scalesPageToFit
       startInLoadingState
-      renderLoading={Loading}
+      renderLoading={PageLoading}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-  },
-});

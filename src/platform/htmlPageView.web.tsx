@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { HtmlPageViewProps } from './interfaces';
+import { PageLoading } from './PageLoading';
 
 /**
  * The page in a sandboxed frame. Scripts may run, but without allow-same-origin
@@ -22,20 +23,7 @@ export function HtmlPageView({ html, width, height, title }: HtmlPageViewProps) 
         style={{ border: 0, width, height }}
         onLoad={() => setLoaded(true)}
       />
-      {loaded ? null : (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" />
-        </View>
-      )}
+      {loaded ? null : <PageLoading />}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  loading: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-  },
-});
