@@ -1,7 +1,7 @@
 // For Jest tests that talk to a real local store over loopback (run them in
 // jest/nodeFetchEnvironment.js, which provides Node's own fetch).
-import type { FetchLike } from '../src/config/store/http';
-import { createStoreClient, type StoreClient } from '../src/config/store/storeClient';
+import type { FetchLike } from '../src/config/storeClient';
+import { createStoreClient, type StoreClient } from '../src/config/storeClient';
 
 export { startStore, type RunningStore } from '../e2e/support/store';
 

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { type AuthState, AuthProvider, useAuth } from '../stores/AuthProvider';
 import { CartProvider } from '../stores/CartProvider';
 import { CartStore } from '../stores/cartStore';
-import { cartCount } from './cartCount';
+import { cartCount } from '../stores/cartCount';
 import { HeaderWithLoginAndCart } from './HeaderWithLoginAndCart';
 
 const memory = () => {

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../config/theme';
-import type { ScreenProps } from './routes';
+import type { ScreenProps } from '../lib/routes/types';
 
 /** Shows the two parameters of an opened push message. */
 export function MessageScreen({ route }: ScreenProps<'Message'>) {

@@ -6,8 +6,8 @@ import {
 import { useMemo } from 'react';
 
 import { Account } from '../account/Account';
-import { ProductPage } from '../catalogue/ProductPage';
-import { HomeScreen } from '../catalogue/HomeScreen';
+import { ProductPage } from '../catalogue/product/ProductPage';
+import { HomeScreen } from '../catalogue/home/HomeScreen';
 import { CartScreen } from '../checkout/CartScreen';
 import { Checkout } from '../checkout/Checkout';
 import { SuccessScreen } from '../checkout/SuccessScreen';
@@ -19,7 +19,7 @@ import { HeaderWithLoginAndCart } from './HeaderWithLoginAndCart';
 import { LogoTitle } from './LogoTitle';
 import { MessageScreen } from './MessageScreen';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../lib/routes/types';
 import { createScreenViewLog } from './screenViewLog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

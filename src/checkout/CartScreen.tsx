@@ -1,4 +1,4 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { ComingSoon } from '../lib/ComingSoon';
 
 export function CartScreen() {
   return <ComingSoon title="Cart" />;

@@ -1,4 +1,4 @@
-import { ComingSoon } from '../app/ComingSoon';
+import { ComingSoon } from '../lib/ComingSoon';
 
 export function Checkout() {
   return <ComingSoon title="Checkout" />;

@@ -59,14 +59,24 @@ export interface Variation {
   [key: string]: unknown;
 }
 
-/** Reads a number that the store may send as a JSON number or as numeric text. */
-export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
+/** One line of the cart, as stored under "cart" and sent to the coupon endpoint. */
+export interface CartItem {
+  /** "id_" + the time of the save in ms; one per saved design. */
+  id: string;
+  product_id: number;
+  variation_id: number;
+  /** "{product name} - {variation name}" */
+  name: string;
+  /** Unit price in rupees as the store gives it (decimal text). */
+  price: string | number;
+  quantity: number;
+  pod_printfile: string;
+  pod_preview_customer: string;
+  json_data?: string;
+  object_shape: string;
+  croppedUrl: 0;
+  /** The variation's stock when the line was made; null when stock is not counted. */
+  stockQty: number | null;
 }
 
 /** The caption of a tile: the product's name, or a custom item's rendered title. */

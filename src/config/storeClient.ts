@@ -1,6 +1,7 @@
 // The store client every screen imports: the default instance, built from the
 // build's settings over the platform's fetch, and the types of its operations.
 
+import { logger } from '../platform/logger';
 import {
   API_CUSTOM_ENDPOINT,
   API_WC_ENDPOINT,
@@ -9,15 +10,19 @@ import {
   STORE_ORIGIN,
   UPLOAD_ORIGIN,
 } from './settings';
-import { createStoreClient } from './store/storeClient';
+import { createStoreClient, type StoreRequestInfo } from './store/createStoreClient';
 
-export { createStoreClient } from './store/storeClient';
+export { PAGE_SIZE } from './store/addresses';
+export type { ProductPageQuery, RecordId, UploadQuery } from './store/addresses';
+export { createStoreClient } from './store/createStoreClient';
 export type {
   CreateOrderOptions,
   StoreClient,
   StoreClientOptions,
   StoreClientSettings,
-} from './store/storeClient';
+  StoreOperation,
+  StoreRequestInfo,
+} from './store/createStoreClient';
 export { readPaging, StoreRequestError } from './store/http';
 export type {
   FetchLike,
@@ -28,8 +33,12 @@ export type {
   StoreProblem,
   StoreResult,
 } from './store/http';
-export type { ProductPageQuery, RecordId, UploadQuery } from './store/addresses';
 export * from './store/types';
+
+/** The home catalogue's custom-category pages are logged with their address. */
+export function logRequest({ operation, url }: StoreRequestInfo): void {
+  if (operation === 'fetchCustomCategoryProducts') logger.info('Endpoint:', url);
+}
 
 // Looked up on every call, so the platform's fetch is used as installed at that moment.
 export const storeClient = createStoreClient({
@@ -42,4 +51,5 @@ export const storeClient = createStoreClient({
     API_CUSTOM_ENDPOINT,
     CUSTOM_AUTH_SECRET,
   },
+  onRequest: logRequest,
 });

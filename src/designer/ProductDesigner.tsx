@@ -1,5 +1,5 @@
 import type { Product } from '../config/records';
-import type { DesignerVariant } from '../catalogue/product/designerChoice';
+import type { DesignerVariant } from './designerChoice';
 import { FabEdit } from './FabEdit';
 
 export interface DesignerProps {

@@ -2,7 +2,7 @@
 // document go to the upload service, and the line points to them.
 
 import type { Product, Variation } from '../config/records';
-import type { CartItem } from '../stores/cartItem';
+import type { CartItem } from '../config/records';
 import type { PhotoFile } from '../platform/designerInterfaces';
 import { photoContentType, type SaveProgress, type Uploader, utf8Length } from './uploads';
 import { variationTitle } from './variationRules';

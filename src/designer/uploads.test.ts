@@ -1,4 +1,4 @@
-import { createStoreClient } from '../config/store/storeClient';
+import { createStoreClient } from '../config/storeClient';
 import type { HttpUpload, HttpUploadAnswer } from '../platform/designerInterfaces';
 import {
   contentOf,

@@ -1,7 +1,7 @@
 // Sending one file of a design to the store's upload service: the upload service first,
 // the store's own copy once when that fails, with progress across the whole save.
 
-import type { UploadQuery } from '../config/store/addresses';
+import type { UploadQuery } from '../config/storeClient';
 import type { HttpUpload } from '../platform/designerInterfaces';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {

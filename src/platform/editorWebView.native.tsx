@@ -4,7 +4,7 @@ import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import type { EditorWebViewHandle, EditorWebViewProps } from './designerInterfaces';
 import { logger } from './logger';
-import { isOnOrigin } from './sameOrigin';
+import { isOnOrigin } from '../lib/sameOrigin';
 
 /**
  * The editor page in a native web view. Only pages of the store's origin load here (other

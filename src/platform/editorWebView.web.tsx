@@ -2,7 +2,7 @@ import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } fro
 
 import type { EditorWebViewHandle, EditorWebViewProps } from './designerInterfaces';
 import { logger } from './logger';
-import { isOnOrigin } from './sameOrigin';
+import { isOnOrigin } from '../lib/sameOrigin';
 
 type PageWindow = Window & { eval(script: string): unknown };
 

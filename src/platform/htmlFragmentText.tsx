@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
-import { parseHtmlFragment, type TextRun } from './htmlFragment';
+import { parseHtmlFragment, type TextRun } from '../lib/htmlFragment';
 import type { HtmlFragmentViewProps } from './interfaces';
 import { logger } from './logger';
 

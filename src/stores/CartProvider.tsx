@@ -9,7 +9,7 @@ import {
 
 import { MarketingEvents } from '../config/marketingEvents';
 import { keyValueStore } from '../platform/keyValueStore';
-import type { CartItem } from './cartItem';
+import type { CartItem } from '../config/records';
 import { CartStore } from './cartStore';
 
 export interface CartState {

@@ -1,5 +1,5 @@
 import type { KeyValueStore } from '../platform/interfaces';
-import type { CartItem } from './cartItem';
+import type { CartItem } from '../config/records';
 import { CART_KEY, CartStore } from './cartStore';
 
 function memoryStore(initial: Record<string, string> = {}) {

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/interfaces';
 import { logger } from '../platform/logger';
-import { type CartItem, parseStoredCart } from './cartItem';
+import type { CartItem } from '../config/records';
 
 export const CART_KEY = 'cart';
 
@@ -111,5 +111,18 @@ export class CartStore {
   private set(items: CartItem[]): void {
     this.items = items;
     for (const listener of this.listeners) listener();
+  }
+}
+
+/** The stored list, or an empty cart for anything that is not one. */
+export function parseStoredCart(text: string | null): CartItem[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value)
+      ? value.filter((line): line is CartItem => typeof line === 'object' && line !== null)
+      : [];
+  } catch {
+    return [];
   }
 }

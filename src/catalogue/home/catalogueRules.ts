@@ -3,7 +3,7 @@ import type {
   CustomCategory as StoreCustomCategory,
   ProductCategory,
   Tag,
-} from '../../config/store/types';
+} from '../../config/storeClient';
 
 export type RegularCategory = ProductCategory & { custom?: false };
 
@@ -25,8 +25,6 @@ export const ALL_TAG: Tag = Object.freeze({ id: 0, name: 'All', count: 0 });
 export const DEFAULT_BEST_SELLING_IDS = [152269, 517647, 1223474, 467270, 1681700, 1185050, 678893];
 export const DEFAULT_REGULAR_CATEGORIES = [406, 1080, 1110, 1118];
 export const DEFAULT_CUSTOM_CATEGORIES = [686, 764, 687, 1090];
-
-export const PAGE_SIZE = 100;
 
 /** A custom-category chip keeps the record's id, name, image and slug. */
 export function toCustomCategory(record: StoreCustomCategory): CustomCategory {

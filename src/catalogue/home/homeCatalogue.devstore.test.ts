@@ -7,7 +7,7 @@ import {
   type RunningStore,
   startStore,
 } from '../../../jest/localStoreClient';
-import type { FetchLike } from '../../config/store/http';
+import type { FetchLike } from '../../config/storeClient';
 import { logSink } from '../../platform/logSink';
 import { ALL_TAG } from './catalogueRules';
 import { HomeCatalogue, type HomeView } from './homeCatalogue';

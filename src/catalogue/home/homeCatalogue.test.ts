@@ -1,6 +1,6 @@
 import type { Product } from '../../config/records';
-import type { StoreResult } from '../../config/store/http';
-import { StoreRequestError } from '../../config/store/http';
+import type { StoreResult } from '../../config/storeClient';
+import { StoreRequestError } from '../../config/storeClient';
 import { logSink } from '../../platform/logSink';
 import { ALL_TAG } from './catalogueRules';
 import { type CatalogueApi, HomeCatalogue, type HomeView } from './homeCatalogue';

@@ -1,7 +1,10 @@
 import type { Product } from '../../config/records';
-import type { StoreResult } from '../../config/store/http';
-import type { StoreClient } from '../../config/store/storeClient';
-import type { CatalogueConfig } from '../../config/store/types';
+import {
+  type CatalogueConfig,
+  PAGE_SIZE,
+  type StoreClient,
+  type StoreResult,
+} from '../../config/storeClient';
 import { logger } from '../../platform/logger';
 import {
   ALL_TAG,
@@ -12,7 +15,6 @@ import {
   DEFAULT_CUSTOM_CATEGORIES,
   DEFAULT_REGULAR_CATEGORIES,
   normaliseImages,
-  PAGE_SIZE,
   type Tag,
   tagsInUse,
   toCustomCategory,

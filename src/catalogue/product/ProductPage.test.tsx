@@ -1,14 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard, ScrollView } from 'react-native';
 
-import type { ScreenProps } from '../../app/routes';
+import type { ScreenProps } from '../../lib/routes/types';
 import type { DesignerProps } from '../../designer/ProductDesigner';
 import { logSink } from '../../platform/logSink';
-import { ProductPage } from '../ProductPage';
+import { ProductPage } from './ProductPage';
 
 jest.mock('../../platform/logSink', () => ({ logSink: { info: jest.fn(), error: jest.fn() } }));
-jest.mock('../../checkout/EDDChecker', () => ({ EDDChecker: () => null }));
-jest.mock('../ProductDescriptionAndReviews', () => ({ ProductDescriptionAndReviews: () => null }));
+jest.mock('../../checkout/edd/EDDChecker', () => ({ EDDChecker: () => null }));
+jest.mock('../reviews/ProductDescriptionAndReviews', () => ({
+  ProductDescriptionAndReviews: () => null,
+}));
 
 let designer: DesignerProps | undefined;
 jest.mock('../../designer/ProductDesigner', () => ({

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Product } from '../../config/records';
 import { StoreRequestError, type StoreResult, storeClient } from '../../config/storeClient';
 import { logger } from '../../platform/logger';
-import { ProductDescriptionAndReviews } from '../ProductDescriptionAndReviews';
+import { ProductDescriptionAndReviews } from './ProductDescriptionAndReviews';
 
 jest.mock('../../config/storeClient', () => ({
   ...jest.requireActual('../../config/storeClient'),

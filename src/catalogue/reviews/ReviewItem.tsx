@@ -4,7 +4,7 @@ import { ImageWithLoadingAndWebP } from '../../config/ImageWithLoadingAndWebP';
 import type { Review } from '../../config/storeClient';
 import { HtmlFragmentView } from '../../platform/htmlFragmentView';
 import { VideoPlayer } from '../../platform/videoPlayer';
-import { StarRating } from '../StarRating';
+import { StarRating } from './StarRating';
 import { formatReviewDate, isVideoFile, readRating } from './reviewRules';
 
 export interface ReviewItemProps {

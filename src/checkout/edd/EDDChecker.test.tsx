@@ -8,7 +8,7 @@ import {
 } from '../../config/storeClient';
 import { showAlert } from '../../platform/alerts';
 import { logger } from '../../platform/logger';
-import { EDDChecker } from '../EDDChecker';
+import { EDDChecker } from './EDDChecker';
 
 jest.mock('../../config/storeClient', () => ({
   ...jest.requireActual('../../config/storeClient'),

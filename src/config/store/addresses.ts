@@ -59,6 +59,9 @@ export interface UploadQuery {
   tag: string;
 }
 
+/** The store's page size for every list the app asks for (WordPress allows at most 100). */
+export const PAGE_SIZE = 100;
+
 export function storeAddresses(s: AddressSettings) {
   const wc = s.API_WC_ENDPOINT;
   const wp = s.API_WP_ENDPOINT;
@@ -70,7 +73,7 @@ export function storeAddresses(s: AddressSettings) {
     productCategories: (include: readonly RecordId[]) =>
       withQuery(`${wc}products/categories`, [
         ['hide_empty', 1],
-        ['per_page', 100],
+        ['per_page', PAGE_SIZE],
         ['include', idList(include)],
         ['orderby', 'include'],
       ]),
@@ -83,7 +86,7 @@ export function storeAddresses(s: AddressSettings) {
 
     tags: () =>
       withQuery(`${wp}tags`, [
-        ['per_page', 100],
+        ['per_page', PAGE_SIZE],
         ['orderby', 'count'],
         ['order', 'desc'],
       ]),
@@ -93,7 +96,7 @@ export function storeAddresses(s: AddressSettings) {
       withQuery(`${wp}custom`, [
         ['customise', categoryId],
         ['page', page],
-        ['per_page', 100],
+        ['per_page', PAGE_SIZE],
         ['oby', 'total_sales'],
         ['tags', tagId],
       ]),
@@ -105,7 +108,7 @@ export function storeAddresses(s: AddressSettings) {
         ['orderby', 'popularity'],
         ['catalog_visibility', 'visible'],
         ['page', page],
-        ['per_page', 100],
+        ['per_page', PAGE_SIZE],
         ['tags', tagId],
       ]),
 
@@ -114,7 +117,7 @@ export function storeAddresses(s: AddressSettings) {
         ['include', idList(ids)],
         ['orderby', 'include'],
         ['page', page],
-        ['per_page', 100],
+        ['per_page', PAGE_SIZE],
         ['tags', tagId],
       ]),
 
@@ -122,7 +125,7 @@ export function storeAddresses(s: AddressSettings) {
 
     variations: (productId: RecordId) =>
       withQuery(`${wc}products/${idSegment(productId, 'product id')}/variations`, [
-        ['per_page', 100],
+        ['per_page', PAGE_SIZE],
       ]),
 
     reviews: (productId: RecordId, page: number) =>

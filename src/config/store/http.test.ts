@@ -5,7 +5,7 @@ import { type IncomingMessage, type Server, type ServerResponse, createServer } 
 import type { AddressInfo } from 'node:net';
 
 import type { FetchLike, StoreFailure } from './http';
-import { type StoreClient, createStoreClient } from './storeClient';
+import { type StoreClient, createStoreClient } from './createStoreClient';
 import { testOrder } from './orderFixture';
 
 // Over real HTTP on loopback: the store's answers come from a small server whose

@@ -2,7 +2,7 @@
 // fields the app reads and keep every other member the store sent: fields the
 // store may leave out are optional, so callers test them before use.
 
-import type { CartItem } from '../../stores/cartItem';
+import type { CartItem } from '../records';
 
 /** The remote catalogue configuration file. */
 export interface CatalogueConfig {

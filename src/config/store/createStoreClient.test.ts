@@ -1,8 +1,8 @@
-import type { CartItem } from '../../stores/cartItem';
+import type { CartItem } from '../records';
 import { API_WP_ENDPOINT } from '../settings';
 import { storeClient } from '../storeClient';
 import type { FetchInit, FetchLike } from './http';
-import { type StoreClient, createStoreClient } from './storeClient';
+import { type StoreClient, createStoreClient } from './createStoreClient';
 import { testOrder } from './orderFixture';
 
 const SECRET = 'k3Y-0f-The-Store-0rder-Endpoints_62-Characters-Long-abcdefghij';

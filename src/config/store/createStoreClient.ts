@@ -50,6 +50,14 @@ export type StoreClientSettings = AddressSettings & Pick<StoreSettings, 'CUSTOM_
 export interface StoreClientOptions {
   fetch: FetchLike;
   settings: StoreClientSettings;
+  /** Called as each request goes out, with the operation that sends it. */
+  onRequest?: (request: StoreRequestInfo) => void;
+}
+
+export interface StoreRequestInfo {
+  operation: StoreOperation;
+  method: 'GET' | 'POST';
+  url: string;
 }
 
 export interface CreateOrderOptions {
@@ -95,9 +103,15 @@ export interface StoreClient {
   uploadTargets(query: UploadQuery): [string, string];
 }
 
+export type StoreOperation = Exclude<keyof StoreClient, 'uploadTargets'>;
+
 const AUTH_HEADER = 'X-Custom-Auth';
 
-export function createStoreClient({ fetch: send, settings }: StoreClientOptions): StoreClient {
+export function createStoreClient({
+  fetch: fetchFn,
+  settings,
+  onRequest,
+}: StoreClientOptions): StoreClient {
   const address = storeAddresses(settings);
   const secret = settings.CUSTOM_AUTH_SECRET;
   // The logger masks it too; registering here covers clients built with other settings.
@@ -114,54 +128,89 @@ export function createStoreClient({ fetch: send, settings }: StoreClientOptions)
     }
   }
 
-  async function get<T>(makeUrl: () => string, shape: AnswerShape): Promise<StoreResult<T>> {
-    const built = build(makeUrl);
-    if ('failed' in built) return built.failed;
-    return exchange<T>(send, { method: 'GET', url: built.url, shape }, secrets);
+  // The transport of one operation: tells the hook what goes out, then sends it.
+  function sender(operation: StoreOperation): FetchLike {
+    return (url, init) => {
+      onRequest?.({ operation, method: init.method, url });
+      return fetchFn(url, init);
+    };
   }
 
-  async function getPage<T>(makeUrl: () => string): Promise<PagedResult<T>> {
+  async function get<T>(
+    operation: StoreOperation,
+    makeUrl: () => string,
+    shape: AnswerShape,
+  ): Promise<StoreResult<T>> {
     const built = build(makeUrl);
     if ('failed' in built) return built.failed;
-    return exchangePaged<T>(send, { method: 'GET', url: built.url, shape: 'list' }, secrets);
+    return exchange<T>(sender(operation), { method: 'GET', url: built.url, shape }, secrets);
+  }
+
+  async function getPage<T>(
+    operation: StoreOperation,
+    makeUrl: () => string,
+  ): Promise<PagedResult<T>> {
+    const built = build(makeUrl);
+    if ('failed' in built) return built.failed;
+    return exchangePaged<T>(
+      sender(operation),
+      { method: 'GET', url: built.url, shape: 'list' },
+      secrets,
+    );
   }
 
   function post<T>(
+    operation: StoreOperation,
     url: string,
     body: unknown,
     headers?: Record<string, string>,
   ): Promise<StoreResult<T>> {
-    return exchange<T>(send, { method: 'POST', url, body, headers, shape: 'object' }, secrets);
+    return exchange<T>(
+      sender(operation),
+      { method: 'POST', url, body, headers, shape: 'object' },
+      secrets,
+    );
   }
 
+  const authHeaders = () => ({ [AUTH_HEADER]: secret });
+
   return {
-    fetchCatalogueConfig: () => get(address.catalogueConfig, 'object'),
-    fetchProductCategories: (include) => get(() => address.productCategories(include), 'list'),
-    fetchCustomCategories: (include) => get(() => address.customCategories(include), 'list'),
-    fetchTags: () => get(address.tags, 'list'),
+    fetchCatalogueConfig: () => get('fetchCatalogueConfig', address.catalogueConfig, 'object'),
+    fetchProductCategories: (include) =>
+      get('fetchProductCategories', () => address.productCategories(include), 'list'),
+    fetchCustomCategories: (include) =>
+      get('fetchCustomCategories', () => address.customCategories(include), 'list'),
+    fetchTags: () => get('fetchTags', address.tags, 'list'),
     fetchCustomCategoryProducts: (categoryId, query) =>
-      getPage(() => address.customCategoryProducts(categoryId, query)),
+      getPage('fetchCustomCategoryProducts', () =>
+        address.customCategoryProducts(categoryId, query),
+      ),
     fetchCategoryProducts: (categoryId, query) =>
-      getPage(() => address.categoryProducts(categoryId, query)),
+      getPage('fetchCategoryProducts', () => address.categoryProducts(categoryId, query)),
     fetchBestSellingProducts: (ids, query) =>
-      getPage(() => address.bestSellingProducts(ids, query)),
-    fetchProduct: (id) => get(() => address.product(id), 'object'),
-    fetchVariations: (productId) => get(() => address.variations(productId), 'list'),
-    fetchReviews: (productId, page) => get(() => address.reviews(productId, page), 'any'),
+      getPage('fetchBestSellingProducts', () => address.bestSellingProducts(ids, query)),
+    fetchProduct: (id) => get('fetchProduct', () => address.product(id), 'object'),
+    fetchVariations: (productId) =>
+      get('fetchVariations', () => address.variations(productId), 'list'),
+    fetchReviews: (productId, page) =>
+      get('fetchReviews', () => address.reviews(productId, page), 'any'),
     fetchExpectedDeliveryDate: (pincode) =>
-      get(() => address.expectedDeliveryDate(pincode), 'object'),
-    fetchPincodeDetails: (pincode) => get(() => address.pincodeDetails(pincode), 'any'),
-    applyCoupon: (request) => post(address.applyCoupon(), request),
-    authenticate: (request) => post(address.authenticate(), request),
-    register: (request) => post(address.register(), request),
-    requestPasswordReset: (request) => post(address.forgotPassword(), request),
-    fetchAccount: (request) => post(address.account(), request),
+      get('fetchExpectedDeliveryDate', () => address.expectedDeliveryDate(pincode), 'object'),
+    fetchPincodeDetails: (pincode) =>
+      get('fetchPincodeDetails', () => address.pincodeDetails(pincode), 'any'),
+    applyCoupon: (request) => post('applyCoupon', address.applyCoupon(), request),
+    authenticate: (request) => post('authenticate', address.authenticate(), request),
+    register: (request) => post('register', address.register(), request),
+    requestPasswordReset: (request) =>
+      post('requestPasswordReset', address.forgotPassword(), request),
+    fetchAccount: (request) => post('fetchAccount', address.account(), request),
     createOrder: (request, options = {}) => {
-      const headers: Record<string, string> = { [AUTH_HEADER]: secret };
+      const headers: Record<string, string> = authHeaders();
       if (options.userAgent) headers['User-Agent'] = options.userAgent;
-      return post(address.createOrder(), request, headers);
+      return post('createOrder', address.createOrder(), request, headers);
     },
-    verifyPayment: (request) => post(address.verifyPayment(), request, { [AUTH_HEADER]: secret }),
+    verifyPayment: (request) =>
+      post('verifyPayment', address.verifyPayment(), request, authHeaders()),
     uploadTargets: (query) => address.uploadTargets(query),
   };
 }

@@ -12,17 +12,14 @@ import {
   View,
 } from 'react-native';
 
-import type { Product } from '../config/records';
-import type { Review } from '../config/storeClient';
-import { Theme } from '../config/theme';
-import { HtmlPageView } from '../platform/htmlPageView';
-import { ReviewItem } from './reviews/ReviewItem';
-import {
-  composeDescriptionHtml,
-  productDescriptionHtml,
-  reviewsProductId,
-} from './reviews/reviewRules';
-import { useReviews } from './reviews/useReviews';
+import type { Product } from '../../config/records';
+import type { Review } from '../../config/storeClient';
+import { Theme } from '../../config/theme';
+import { HtmlPageView } from '../../platform/htmlPageView';
+import { ReviewItem } from './ReviewItem';
+import { composeDescriptionHtml, productDescriptionHtml } from './descriptionPage';
+import { reviewsProductId } from './reviewRules';
+import { useReviews } from './useReviews';
 
 // Read once at start: the dialogs keep their size when the window changes.
 const WINDOW = Dimensions.get('window');

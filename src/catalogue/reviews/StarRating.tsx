@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { BRAND_RED } from '../config/theme';
-import { starStates } from './reviews/reviewRules';
+import { BRAND_RED } from '../../config/theme';
+import { starStates } from './reviewRules';
 
 export interface StarRatingProps {
   /** Stars out of 5; not a number draws five outlined stars. */

@@ -11,11 +11,11 @@ import {
   View,
 } from 'react-native';
 
-import { storeClient } from '../config/storeClient';
-import { BRAND_RED, Theme } from '../config/theme';
-import { showAlert } from '../platform/alerts';
-import { logger } from '../platform/logger';
-import { handlePincodeChange, isValidPincode, readDeliveryDate } from './edd/eddRules';
+import { storeClient } from '../../config/storeClient';
+import { BRAND_RED, Theme } from '../../config/theme';
+import { showAlert } from '../../platform/alerts';
+import { logger } from '../../platform/logger';
+import { handlePincodeChange, isValidPincode, readDeliveryDate } from './eddRules';
 
 // No maxLength on the field: it would cut a pasted text to its first six
 // characters, while the filter ignores any change to more than six digits.

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { localStoreClient, type RunningStore, startStore } from '../../../jest/localStoreClient';
-import type { StoreClient } from './storeClient';
+import type { StoreClient } from './createStoreClient';
 import { testOrder } from './orderFixture';
 
 // The client against the local store over loopback, started fresh on a free port

@@ -1,4 +1,4 @@
-import type { Product } from '../../config/records';
+import type { Product } from '../config/records';
 
 export type DesignerVariant = 'special' | 'cutout' | 'transparent' | 'framed' | 'custom' | 'base';
 

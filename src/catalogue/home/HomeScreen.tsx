@@ -3,18 +3,18 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { MarketingEvents } from '../config/marketingEvents';
-import type { Product } from '../config/records';
-import { Theme } from '../config/theme';
-import { logger } from '../platform/logger';
-import { catalogueApi } from './home/catalogueApi';
-import { ALL_TAG, type Category, productUrl, type Tag } from './home/catalogueRules';
-import { Chip } from './home/Chip';
-import { HomeCatalogue } from './home/homeCatalogue';
-import { ProductTile } from './home/ProductTile';
-import { createRowScroller } from './home/rowScroller';
-import { TagPanel } from './home/TagPanel';
+import type { ScreenProps } from '../../lib/routes/types';
+import { MarketingEvents } from '../../config/marketingEvents';
+import type { Product } from '../../config/records';
+import { storeClient } from '../../config/storeClient';
+import { Theme } from '../../config/theme';
+import { logger } from '../../platform/logger';
+import { ALL_TAG, type Category, productUrl, type Tag } from './catalogueRules';
+import { Chip } from './Chip';
+import { HomeCatalogue } from './homeCatalogue';
+import { ProductTile } from './ProductTile';
+import { createRowScroller } from './rowScroller';
+import { TagPanel } from './TagPanel';
 
 const END_REACHED_MIN_PRODUCTS = 10;
 
@@ -23,7 +23,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const tagRow = useRef<FlatList<Tag>>(null);
   const [{ catalogue, scroller }] = useState(() => {
     const rows = createRowScroller(() => home.getSnapshot().activeTags.length);
-    const home: HomeCatalogue = new HomeCatalogue(catalogueApi, {
+    const home: HomeCatalogue = new HomeCatalogue(storeClient, {
       ...rows.view,
       logCategoryView: (name, id) => MarketingEvents.logProductCategoryView(name, id),
     });

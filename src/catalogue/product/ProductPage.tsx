@@ -9,13 +9,13 @@ import {
   View,
 } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { Theme } from '../config/theme';
-import { ProductDesigner } from '../designer/ProductDesigner';
-import { logger } from '../platform/logger';
-import { EDDChecker } from '../checkout/EDDChecker';
-import { ProductDescriptionAndReviews } from './ProductDescriptionAndReviews';
-import { chooseDesigner } from './product/designerChoice';
+import type { ScreenProps } from '../../lib/routes/types';
+import { Theme } from '../../config/theme';
+import { ProductDesigner } from '../../designer/ProductDesigner';
+import { logger } from '../../platform/logger';
+import { EDDChecker } from '../../checkout/edd/EDDChecker';
+import { ProductDescriptionAndReviews } from '../reviews/ProductDescriptionAndReviews';
+import { chooseDesigner } from '../../designer/designerChoice';
 
 /** The product route: the designer, the delivery-date check and the description. */
 export function ProductPage({ route }: ScreenProps<'VESK'>) {

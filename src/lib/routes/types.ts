@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Product } from '../config/records';
+import type { Product } from '../../config/records';
 
 export type RootStackParamList = {
   Home: undefined;
