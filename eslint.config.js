@@ -2,35 +2,118 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+const a11y = require('eslint-plugin-react-native-a11y');
+
+// Libraries that only src/platform may import.
+const PLATFORM_LIBRARIES = [
+  '@react-native-async-storage/*',
+  'expo-secure-store',
+  '@react-native-firebase/*',
+  '@notifee/*',
+  'react-native-device-info',
+  'expo-constants',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-file-system',
+  'expo-video',
+  'react-native-webview',
+  'react-native-fbsdk-next',
+  'react-native-razorpay',
+];
+
+const PRESSABLES = 'Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback';
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'editor/dist/*', '.devstore/*', 'android/*', 'ios/*', 'coverage/*'] },
   {
-    // Screens and stores reach platform libraries only through src/platform.
-    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'dist/*',
+      'editor/dist/*',
+      '.devstore/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+      'modules/*/android/*',
+      'modules/*/ios/*',
+    ],
+  },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+      'import/no-duplicates': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { 'react-native-a11y': a11y },
+    rules: {
+      'react-native-a11y/has-accessibility-props': 'error',
+      'react-native-a11y/has-valid-accessibility-role': 'error',
+      'react-native-a11y/has-valid-accessibility-state': 'error',
+      'react-native-a11y/has-valid-accessibility-value': 'error',
+      'react-native-a11y/has-valid-accessibility-actions': 'error',
+      'react-native-a11y/has-valid-accessibility-descriptors': 'error',
+      'react-native-a11y/no-nested-touchables': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `JSXOpeningElement[name.name=/^(${PRESSABLES})$/]:not(:has(JSXAttribute[name.name='accessibilityLabel']))`,
+          message: 'Every control needs an accessibilityLabel.',
+        },
+        {
+          selector: `JSXOpeningElement[name.name=/^(${PRESSABLES})$/]:not(:has(JSXAttribute[name.name='accessibilityRole']))`,
+          message: 'Every control needs an accessibilityRole.',
+        },
+      ],
+    },
+  },
+  {
+    // Screens and stores reach platform libraries only through src/platform, and the
+    // store's transport only through the store client in src/config.
+    files: ['src/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
+          paths: [
             {
-              group: [
-                '@react-native-async-storage/*',
-                'expo-secure-store',
-                '@react-native-firebase/*',
-                'react-native-device-info',
-                'expo-constants',
-                'expo-image-picker',
-                'expo-image-manipulator',
-                'expo-file-system',
-                'react-native-webview',
-                'react-native-fbsdk-next',
-              ],
+              name: 'react-native',
+              importNames: ['Platform', 'Alert', 'Linking'],
               message: 'Use the interface in src/platform instead.',
             },
+          ],
+          patterns: [
+            { group: PLATFORM_LIBRARIES, message: 'Use the interface in src/platform instead.' },
+            {
+              group: ['**/config/store/*', './store/*', '../store/*'],
+              message: 'Import the store client from src/config/storeClient.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Inside src/config the store client's parts may see each other.
+    files: ['src/config/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Platform', 'Alert', 'Linking'],
+              message: 'Use the interface in src/platform instead.',
+            },
+          ],
+          patterns: [
+            { group: PLATFORM_LIBRARIES, message: 'Use the interface in src/platform instead.' },
           ],
         },
       ],

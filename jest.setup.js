@@ -58,3 +58,6 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+// The server-data cache tells screens of answers at once instead of on a later timer tick,
+// so a test's act() sees the screen as the answer leaves it.
+require('@tanstack/react-query').notifyManager.setScheduler((callback) => callback());

@@ -5,11 +5,12 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import sharp from 'sharp';
 
 import { ensureEditorBuild, ensureWebBuild } from '../devstore/src/builds';
-import { addPhotoInEditor } from '../e2e/support/designer';
 import { launchBrowser } from '../e2e/support/browser';
+import { addPhotoInEditor } from '../e2e/support/designer';
 import { startStore } from '../e2e/support/store';
 
 const TARGET_BYTES = 8 * 1024 * 1024;

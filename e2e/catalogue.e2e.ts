@@ -82,4 +82,20 @@ describe('catalogue in chromium', () => {
     assert.deepEqual(dialogs, []);
     await context.close();
   });
+
+  it('shows accented review texts and names decoded', async () => {
+    const { context, page } = await shop.open();
+    // The second tile of the first category stands for a product with reviews.
+    const tile = page.locator('[data-testid="product-tile"]').nth(1);
+    await tile.waitFor();
+    await tile.click();
+    await visible(page, 'button', 'Reviews').click();
+    await page.getByText('Renée D’Souza').first().waitFor();
+    await page
+      .getByText(/Ordered for our café – the Crème colour .* ₹499 ♥/)
+      .first()
+      .waitFor();
+    assert.equal(await page.getByText('&eacute;', { exact: false }).count(), 0);
+    await context.close();
+  });
 });

@@ -6,8 +6,8 @@ import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { storeAddresses } from '../src/config/store/addresses';
-import type { HttpUpload } from '../src/platform/designerInterfaces';
 import { createUploader, type SaveProgress } from '../src/designer/uploads';
+import type { HttpUpload } from '../src/platform/designerInterfaces';
 import { addPhotoInEditor, editorFrame } from './support/designer';
 import { PHONE_VIEWPORT, useShop } from './support/shop';
 

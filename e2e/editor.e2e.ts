@@ -1,17 +1,18 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import type { Product } from '../src/config/records';
-import { prepareEditorProduct, type DesignerKind } from '../src/designer/editorSetupScript';
 import { ensureEditorBuild } from '../devstore/src/builds';
+import type { Product } from '../src/config/records';
+import { prepareEditorProduct, type ScriptedDesigner } from '../src/designer/editorSetupScript';
 import { launchBrowser } from './support/browser';
 import { startStore } from './support/store';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 const PHOTO = readFileSync(join(__dirname, 'fixtures/photo.jpg'));
 const PHOTO_URI = `data:image/jpeg;base64,${PHOTO.toString('base64')}`;
@@ -34,7 +35,11 @@ const variation = (id: number, size: string) => ({
   attributes: [{ id: 1, name: 'Size', option: size }],
 });
 
-function storeProduct(kind: DesignerKind, meta: Record<string, string> = {}, name = 'Photo Print') {
+function storeProduct(
+  kind: ScriptedDesigner,
+  meta: Record<string, string> = {},
+  name = 'Photo Print',
+) {
   const record: Product = {
     id: 42,
     name,

@@ -1,11 +1,12 @@
 // Bundles the editor page into editor/dist: index.html and assets/, linked by relative
 // addresses so the page works under any folder the store serves it from.
 
-import { build } from 'esbuild';
 import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+
+import { build } from 'esbuild';
 
 const root = dirname(fileURLToPath(import.meta.url));
 const dist = join(root, 'dist');

@@ -1,22 +1,24 @@
+import { join } from 'node:path';
+
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { join } from 'node:path';
+
 import type { StoreConfig } from './config';
-import { openDatabase, type Db } from './db/database';
+import { type Db, openDatabase } from './db/database';
 import errors from './plugins/errors';
 import { AccountRepository } from './repositories/accounts';
 import { CatalogueRepository } from './repositories/catalogue';
 import { OrderRepository } from './repositories/orders';
-import { ImageCache } from './services/images';
 import assetRoutes from './routes/assets';
 import customRoutes from './routes/custom';
 import devRoutes from './routes/dev';
 import lookupRoutes from './routes/lookups';
 import uploadRoutes from './routes/uploads';
-import webRoutes from './routes/web';
 import wcRoutes from './routes/wc';
+import webRoutes from './routes/web';
 import wpRoutes from './routes/wp';
+import { ImageCache } from './services/images';
 
 declare module 'fastify' {
   interface FastifyInstance {

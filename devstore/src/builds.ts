@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+
 import { ensureDevSecrets, type Env } from './devSecrets';
 import { EDITOR_DIST, REPO_ROOT, WEB_DIST } from './paths';
 

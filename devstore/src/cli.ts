@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+
 import { serveUntilStopped, startStore } from './server';
 
 const USAGE = `Usage: npm run store -- [--port N] [--data DIR] [--seed] [--production]

@@ -1,11 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
 import { buildApp } from './app';
 import { DEFAULT_MAX_UPLOAD_BYTES, originsFromEnv, type StoreConfig } from './config';
-import { ensureDevSecrets, randomText, type DevSecrets, type Env } from './devSecrets';
+import { type DevSecrets, ensureDevSecrets, type Env, randomText } from './devSecrets';
 import { EDITOR_DIST, REPO_ROOT, WEB_DIST } from './paths';
-import { isEmpty, seed, type DemoAccount } from './seed/seed';
+import { type DemoAccount, isEmpty, seed } from './seed/seed';
 
 export interface StartOptions {
   port?: number;

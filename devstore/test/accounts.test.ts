@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { build, CUSTOM, TEST_SECRETS, WC, type TestStore } from './helper';
+
+import { build, CUSTOM, TEST_SECRETS, type TestStore, WC } from './helper';
 
 describe('customer accounts', () => {
   let store: TestStore;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { build, WC, WP, CUSTOM, type TestStore } from './helper';
+
+import { build, CUSTOM, type TestStore, WC, WP } from './helper';
 
 type Json = Record<string, unknown> & { id: number };
 

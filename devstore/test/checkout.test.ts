@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { AUTH, build, CUSTOM, TEST_SECRETS, WC, type TestStore } from './helper';
+
+import { AUTH, build, CUSTOM, TEST_SECRETS, type TestStore, WC } from './helper';
 
 interface Variation {
   id: number;

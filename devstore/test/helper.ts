@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import type { Env } from '../src/devSecrets';
-import { startStore, type RunningStore } from '../src/server';
+import { type RunningStore, startStore } from '../src/server';
 
 export const TEST_SECRETS = {
   VESK_CUSTOM_AUTH_SECRET: 'test-secret-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQ',

@@ -3,7 +3,9 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
 import sharp from 'sharp';
+
 import { ensureDevSecrets, secretsPath } from '../src/devSecrets';
 import { build, type TestStore } from './helper';
 

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureEditorBuild, ensureWebBuild } from '../../devstore/src/builds';
 import { launchBrowser } from './browser';
-import { startStore, type RunningStore, type StoreOptions } from './store';
+import { type RunningStore, startStore, type StoreOptions } from './store';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 

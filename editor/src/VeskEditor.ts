@@ -1,4 +1,5 @@
 import {
+  cache,
   Canvas,
   FabricImage,
   FabricObject,
@@ -7,13 +8,12 @@ import {
   Path,
   Point,
   Textbox,
-  cache,
   util,
   version,
 } from 'fabric';
 
 import { History } from './history';
-import { choosePrintPath, variationSize, type ClipPathSpec, type Size } from './printArea';
+import { choosePrintPath, type ClipPathSpec, type Size, variationSize } from './printArea';
 
 export interface BorderColor {
   id: string;

@@ -1,4 +1,4 @@
-import { isFromApp, postToApp, readMessage, type IncomingMessage } from './bridge';
+import { type IncomingMessage, isFromApp, postToApp, readMessage } from './bridge';
 import { mountTools } from './tools';
 import { EditorError, VeskEditor } from './VeskEditor';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { choosePrintPath, variationSize, type ClipPathSpec, type Size } from './printArea';
+import { choosePrintPath, type ClipPathSpec, type Size, variationSize } from './printArea';
 
 const SQUARE = 'M 0 0 L 1800 0 L 1800 1800 L 0 1800 Z';
 const TALL = 'M 0 0 L 1350 0 L 1350 1800 L 0 1800 Z';

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Platform, StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
+import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Theme } from '../config/theme';
 import { logger } from '../platform/logger';
+import { statusBarInset } from '../platform/os';
 import { photoPickerCache } from '../platform/photoPickerCache';
 import { Navigation } from './Navigation';
 
@@ -48,7 +49,7 @@ const styles = StyleSheet.create({
   safeArea: {
     flex: 1,
     backgroundColor: Theme.background,
-    paddingTop: Platform.OS === 'android' ? (StatusBar.currentHeight ?? 0) : 0,
+    paddingTop: statusBarInset(),
   },
   content: { flex: 1 },
 });

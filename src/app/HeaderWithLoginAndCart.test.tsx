@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { type AuthState, AuthProvider, useAuth } from '../stores/AuthProvider';
+import { AuthProvider, type AuthState, useAuth } from '../stores/AuthProvider';
+import { cartCount } from '../stores/cartCount';
 import { CartProvider } from '../stores/CartProvider';
 import { CartStore } from '../stores/cartStore';
-import { cartCount } from '../stores/cartCount';
 import { HeaderWithLoginAndCart } from './HeaderWithLoginAndCart';
 
 const memory = () => {

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../config/theme';
 import { useAuth } from '../stores/AuthProvider';
-import { useCart } from '../stores/CartProvider';
 import { cartCount } from '../stores/cartCount';
+import { useCart } from '../stores/CartProvider';
 
 /** The right-hand side of every header: the account button and the cart with its badge. */
 export function HeaderWithLoginAndCart() {

@@ -3,15 +3,18 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
 
 import { Account } from '../account/Account';
-import { ProductPage } from '../catalogue/product/ProductPage';
 import { HomeScreen } from '../catalogue/home/HomeScreen';
+import { ProductPage } from '../catalogue/product/ProductPage';
 import { CartScreen } from '../checkout/CartScreen';
 import { Checkout } from '../checkout/Checkout';
 import { SuccessScreen } from '../checkout/SuccessScreen';
+import { createQueryClient } from '../config/serverData';
 import { Theme } from '../config/theme';
+import type { RootStackParamList } from '../lib/routes/types';
 import { analytics } from '../platform/analytics';
 import { AuthProvider } from '../stores/AuthProvider';
 import { CartProvider } from '../stores/CartProvider';
@@ -19,14 +22,13 @@ import { HeaderWithLoginAndCart } from './HeaderWithLoginAndCart';
 import { LogoTitle } from './LogoTitle';
 import { MessageScreen } from './MessageScreen';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList } from '../lib/routes/types';
 import { createScreenViewLog } from './screenViewLog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const headerRight = () => <HeaderWithLoginAndCart />;
 
-/** The stores around the screen stack; both outlive every navigation, the logo's reset included. */
+/** The server-data cache and the stores around the screen stack; they outlive every navigation, the logo's reset included. */
 export function Navigation() {
   const screenViews = useMemo(
     () =>
@@ -36,44 +38,47 @@ export function Navigation() {
       ),
     [],
   );
+  const [queryClient] = useState(createQueryClient);
 
   return (
-    <AuthProvider>
-      <CartProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={screenViews.onReady}
-          onStateChange={screenViews.onStateChange}
-          documentTitle={{ formatter: () => 'VESK' }}
-        >
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={({ navigation }): NativeStackNavigationOptions => ({
-              headerStyle: { backgroundColor: Theme.background },
-              headerTintColor: Theme.text,
-              headerTitleStyle: { fontSize: 16, fontWeight: 'bold', color: Theme.text },
-              headerTitle: () => <LogoTitle navigation={navigation} />,
-              headerRight,
-            })}
+    <QueryClientProvider client={queryClient}>
+      <AuthProvider>
+        <CartProvider>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={screenViews.onReady}
+            onStateChange={screenViews.onStateChange}
+            documentTitle={{ formatter: () => 'VESK' }}
           >
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="Account" component={Account} />
-            <Stack.Screen
-              name="SuccessScreen"
-              component={SuccessScreen}
-              options={{ headerBackVisible: false, headerLeft: () => null }}
-            />
-            <Stack.Screen
-              name="VESK"
-              component={ProductPage}
-              options={({ route }) => ({ title: route.params.name })}
-            />
-            <Stack.Screen name="Cart" component={CartScreen} />
-            <Stack.Screen name="Checkout" component={Checkout} />
-            <Stack.Screen name="Message" component={MessageScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </CartProvider>
-    </AuthProvider>
+            <Stack.Navigator
+              initialRouteName="Home"
+              screenOptions={({ navigation }): NativeStackNavigationOptions => ({
+                headerStyle: { backgroundColor: Theme.background },
+                headerTintColor: Theme.text,
+                headerTitleStyle: { fontSize: 16, fontWeight: 'bold', color: Theme.text },
+                headerTitle: () => <LogoTitle navigation={navigation} />,
+                headerRight,
+              })}
+            >
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Account" component={Account} />
+              <Stack.Screen
+                name="SuccessScreen"
+                component={SuccessScreen}
+                options={{ headerBackVisible: false, headerLeft: () => null }}
+              />
+              <Stack.Screen
+                name="VESK"
+                component={ProductPage}
+                options={({ route }) => ({ title: route.params.name })}
+              />
+              <Stack.Screen name="Cart" component={CartScreen} />
+              <Stack.Screen name="Checkout" component={Checkout} />
+              <Stack.Screen name="Message" component={MessageScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </CartProvider>
+      </AuthProvider>
+    </QueryClientProvider>
   );
 }

@@ -4,14 +4,14 @@ import {
   Image,
   type ImageProps,
   type ImageURISource,
-  Platform,
   StyleSheet,
   View,
 } from 'react-native';
 
+import { platformOS, platformVersion } from '../platform/os';
 import { imageRequestHeaders } from './imageRequestHeaders';
 
-const HEADERS = imageRequestHeaders(Platform.OS, Platform.Version);
+const HEADERS = imageRequestHeaders(platformOS, platformVersion);
 
 export type ImageWithLoadingAndWebPProps = Omit<ImageProps, 'source'> & {
   source: { uri: string };

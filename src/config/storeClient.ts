@@ -12,9 +12,8 @@ import {
 } from './settings';
 import { createStoreClient, type StoreRequestInfo } from './store/createStoreClient';
 
-export { PAGE_SIZE } from './store/addresses';
 export type { ProductPageQuery, RecordId, UploadQuery } from './store/addresses';
-export { createStoreClient } from './store/createStoreClient';
+export { PAGE_SIZE } from './store/addresses';
 export type {
   CreateOrderOptions,
   StoreClient,
@@ -23,7 +22,7 @@ export type {
   StoreOperation,
   StoreRequestInfo,
 } from './store/createStoreClient';
-export { readPaging, StoreRequestError } from './store/http';
+export { createStoreClient } from './store/createStoreClient';
 export type {
   FetchLike,
   PagedResult,
@@ -33,6 +32,7 @@ export type {
   StoreProblem,
   StoreResult,
 } from './store/http';
+export { readPaging, StoreRequestError } from './store/http';
 export * from './store/types';
 
 /** The home catalogue's custom-category pages are logged with their address. */

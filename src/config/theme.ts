@@ -1,4 +1,6 @@
-import { Appearance, Platform } from 'react-native';
+import { Appearance } from 'react-native';
+
+import { platformOS } from '../platform/os';
 
 export interface ThemeColors {
   background: string;
@@ -47,5 +49,5 @@ export function createTheme(scheme: string | null | undefined, os: string): Them
 
 // Chosen once at start; a later change of the system scheme leaves it as it is.
 export const Theme: ThemeColors = Object.freeze(
-  createTheme(Appearance.getColorScheme(), Platform.OS),
+  createTheme(Appearance.getColorScheme(), platformOS),
 );

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { withServerData } from '../../jest/fixtures';
 import type { Product, Variation } from '../config/records';
 import { FabEdit } from './FabEdit';
 
@@ -17,9 +18,6 @@ jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/deviceInfo', () => ({
   deviceInfo: { getUniqueId: jest.fn(async () => 'device-1'), getUserAgent: jest.fn() },
 }));
-jest.mock('../platform/httpUpload', () => ({ httpUpload: { put: jest.fn() } }));
-jest.mock('../platform/photoLibrary', () => ({ photoLibrary: {} }));
-jest.mock('../config/marketingEvents', () => ({ MarketingEvents: { logProductView: jest.fn() } }));
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ navigate: mockNavigate }),
@@ -46,7 +44,6 @@ jest.mock('../platform/editorWebView', () => {
 
 const { storeClient } = jest.requireMock('../config/storeClient');
 const { showAlert } = jest.requireMock('../platform/alerts') as { showAlert: jest.Mock };
-const { MarketingEvents } = jest.requireMock('../config/marketingEvents');
 const view = jest.requireMock('../platform/editorWebView') as {
   props: { onMessage(text: string): void; onLoadEnd(): void; uri: string; height: number };
   injected: string[];
@@ -77,7 +74,9 @@ function delivered(): unknown[] {
 }
 
 async function open(item: Product = { id: 42, name: 'Photo Print' }) {
-  render(<FabEdit item={item} setDisableKeyboardScroll={jest.fn()} />);
+  render(<FabEdit item={item} setDisableKeyboardScroll={jest.fn()} />, {
+    wrapper: withServerData().wrapper,
+  });
   await screen.findByText(' ₹499.00');
   await act(async () => {});
 }
@@ -89,19 +88,24 @@ beforeEach(() => {
   storeClient.fetchVariations.mockResolvedValue({ kind: 'ok', data: variations });
 });
 
+// The hooks have tests of their own; these check that the screen puts them together.
 describe('FabEdit', () => {
-  it('shows the cheapest variation, logs its view and loads the editor page', async () => {
-    await open();
-    expect(storeClient.fetchVariations).toHaveBeenCalledTimes(1);
-    expect(storeClient.fetchVariations).toHaveBeenCalledWith(42);
-    expect(MarketingEvents.logProductView).toHaveBeenCalledWith(
-      10,
-      'Photo Print - Small',
-      '499.00',
-    );
-    expect(view.props.uri).toMatch(/\/RuzoruVorAradod\/veskEditorJs\/\?time=\d+$/);
-    fireEvent.press(screen.getByLabelText('L'));
-    expect(screen.getByText(' ₹899')).toBeTruthy();
+  it('shows the cheapest variation, loads the editor page and sets it up', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      expect(storeClient.fetchVariations).toHaveBeenCalledWith(42);
+      expect(view.props.uri).toMatch(/\/RuzoruVorAradod\/veskEditorJs\/\?time=\d+$/);
+      view.injected = [];
+      act(() => view.props.onLoadEnd());
+      const [setItem] = delivered() as [{ data: { item: Product; uploaduuid: string } }];
+      expect(setItem.data.uploaduuid).toBe('device-1');
+      expect(setItem.data.item.veskEditorJs).toContain('editor.render();');
+      fireEvent.press(screen.getByLabelText('L'));
+      expect(screen.getByText(' ₹899')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it.each([
@@ -112,85 +116,19 @@ describe('FabEdit', () => {
       'Failed to load variations',
     ],
     [
-      'the product request fails',
-      () => storeClient.fetchProduct.mockResolvedValue({ kind: 'failed', error: new Error('x') }),
-      'No variations available',
-    ],
-    [
       'no variation is purchasable',
       () => storeClient.fetchVariations.mockResolvedValue({ kind: 'ok', data: [] }),
       'No variations available',
     ],
   ])('when %s it says so', async (_case, arrange, text) => {
     arrange();
-    render(<FabEdit item={{ id: 42, name: 'Photo Print' }} setDisableKeyboardScroll={jest.fn()} />);
-    expect(await screen.findByText(text)).toBeTruthy();
-  });
-
-  it('sends setItem at the load end and variationChange a second later', async () => {
-    jest.useFakeTimers();
-    try {
-      await open();
-      view.injected = [];
-      act(() => view.props.onLoadEnd());
-      expect(delivered()).toEqual([
-        {
-          type: 'setItem',
-          data: expect.objectContaining({
-            uploaduuid: 'device-1',
-            selectedVariation: variations[1],
-          }),
-        },
-      ]);
-      expect((delivered()[0] as { data: { item: Product } }).data.item.veskEditorJs).toContain(
-        'editor.render();',
-      );
-      act(() => jest.advanceTimersByTime(1000));
-      expect(delivered()[1]).toEqual({ type: 'variationChange', data: variations[1] });
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('resets after confirmation and re-sends the variation selected when asked', async () => {
-    jest.useFakeTimers();
-    try {
-      await open();
-      fireEvent.press(screen.getByLabelText('Reset Editor'));
-      const [title, message, buttons, options] = showAlert.mock.calls[0]!;
-      expect([title, message, options]).toEqual([
-        'Reset Editor',
-        'Are you sure you want to reset? All  edits will be lost.',
-        { cancelable: false },
-      ]);
-      fireEvent.press(screen.getByLabelText('L'));
-      view.injected = [];
-      act(() => buttons[1].onPress());
-      act(() => jest.advanceTimersByTime(1000));
-      expect(delivered()).toEqual([
-        'resetCanvas',
-        { type: 'variationChange', data: variations[1] },
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('follows the page: height, scrolling, errors and unknown types', async () => {
-    const setDisableKeyboardScroll = jest.fn();
     render(
-      <FabEdit
-        item={{ id: 42, name: 'Photo Print' }}
-        setDisableKeyboardScroll={setDisableKeyboardScroll}
-      />,
+      <FabEdit item={{ id: 42, name: 'Photo Print' }} setDisableKeyboardScroll={jest.fn()} />,
+      {
+        wrapper: withServerData().wrapper,
+      },
     );
-    await screen.findByTestId('editor');
-    act(() => view.props.onMessage('{"type":"heightUpdate","height":800}'));
-    expect(view.props.height).toBe(800);
-    act(() => view.props.onMessage('{"type":"disableScroll"}'));
-    expect(setDisableKeyboardScroll).toHaveBeenLastCalledWith(false);
-    await act(async () => view.props.onMessage('{"type":"error","data":"Photo too small"}'));
-    expect(showAlert).toHaveBeenCalledWith('Error', 'Photo too small');
+    expect(await screen.findByText(text)).toBeTruthy();
   });
 
   it('adds nothing and tells the customer when a save fails', async () => {
@@ -200,9 +138,5 @@ describe('FabEdit', () => {
     expect(mockNavigate).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenCalledWith('Error', expect.stringContaining('could not be added'));
     expect(screen.queryByText('Please Wait...')).toBeNull();
-
-    showAlert.mockClear();
-    await act(async () => view.props.onMessage('{"type":"SaveData",'));
-    expect(showAlert).not.toHaveBeenCalled();
   });
 });

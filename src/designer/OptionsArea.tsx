@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../config/theme';
 import type { Variation } from '../config/records';
+import { Theme } from '../config/theme';
 import {
   type AttributeGroups,
   chosenOption,

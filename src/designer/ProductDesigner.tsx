@@ -1,12 +1,6 @@
-import type { Product } from '../config/records';
 import type { DesignerVariant } from './designerChoice';
+import type { DesignerProps } from './designerProps';
 import { FabEdit } from './FabEdit';
-
-export interface DesignerProps {
-  item: Product;
-  /** true: the page avoids the keyboard; false: it scrolls to its end instead. */
-  setDisableKeyboardScroll(on: boolean): void;
-}
 
 /** The designer variant that suits the product. */
 export function ProductDesigner({

@@ -1,14 +1,14 @@
 import type { Product } from '../config/records';
 import {
-  PathByAR,
   customEditorUri,
   editorScriptFor,
   editorUri,
   hasEditorScript,
   jsLiteral,
+  PathByAR,
   prepareEditorProduct,
+  type ScriptedDesigner,
   uploadIdFrom,
-  type DesignerKind,
 } from './editorSetupScript';
 
 type Step = [action: 'set' | 'call', member: string, value: unknown];
@@ -201,7 +201,7 @@ describe('the setup step', () => {
 describe('meta data stays inert text', () => {
   const hostile = 'Heart"; editor.hacked = 1; "</script><script>alert(1)</script>\u2028\u2029<!--';
 
-  it.each(['base', 'cutout', 'transparent', 'framed', 'special'] as DesignerKind[])(
+  it.each(['base', 'cutout', 'transparent', 'framed', 'special'] as ScriptedDesigner[])(
     '%s designer',
     (kind) => {
       const script = editorScriptFor(
@@ -273,7 +273,7 @@ describe('variant designer scripts', () => {
     ],
     ['framed', 0.75, true, fonts, tail(true, true, 'Normal')],
     ['special', 1, true, fonts, tail(false, true, 'DF Normal')],
-  ] as [DesignerKind, number, boolean, Step[], Step[]][])(
+  ] as [ScriptedDesigner, number, boolean, Step[], Step[]][])(
     '%s designer',
     (kind, ratio, dual, head, rest) => {
       // Meta paths have no effect here; the clock statement follows the fonts.

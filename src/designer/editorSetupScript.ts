@@ -3,8 +3,10 @@
 // meta data goes in as an escaped string literal and can never become a statement of its own.
 
 import type { Product } from '../config/records';
+import type { DesignerVariant } from './designerChoice';
 
-export type DesignerKind = 'base' | 'cutout' | 'transparent' | 'framed' | 'special';
+/** The designers whose setup step writes a script; the custom-product designer has none. */
+export type ScriptedDesigner = Exclude<DesignerVariant, 'custom'>;
 
 /** Clip paths by aspect ratio: "1" for square items, "default" portrait then landscape. */
 export const PathByAR: Readonly<Record<string, readonly string[]>> = {
@@ -118,7 +120,7 @@ interface VariantScript {
   defaultShape: string;
 }
 
-const VARIANTS: Record<Exclude<DesignerKind, 'base'>, VariantScript> = {
+const VARIANTS: Record<Exclude<ScriptedDesigner, 'base'>, VariantScript> = {
   cutout: {
     targetAspectRatio: 0.75,
     isDualBorder: false,
@@ -182,7 +184,7 @@ export const buildFramedEditorScript = (setup: EditorSetup) =>
 export const buildSpecialProductEditorScript = (setup: EditorSetup) =>
   buildVariantScript(VARIANTS.special, setup);
 
-const BUILDERS: Record<DesignerKind, (setup: EditorSetup) => string> = {
+const BUILDERS: Record<ScriptedDesigner, (setup: EditorSetup) => string> = {
   base: buildBaseEditorScript,
   cutout: buildCutoutEditorScript,
   transparent: buildTransparentEditorScript,
@@ -194,7 +196,7 @@ const BUILDERS: Record<DesignerKind, (setup: EditorSetup) => string> = {
  * The value the record's `veskEditorJs` takes in the setup step: false when the store's meta
  * carries its own script, the record's script when it already has one, else a new script.
  */
-export function editorScriptFor(product: Product, kind: DesignerKind): string | false {
+export function editorScriptFor(product: Product, kind: ScriptedDesigner): string | false {
   if (hasMetaEditorScript(product)) return false;
   const current = product.veskEditorJs;
   if (typeof current === 'string' && current !== '') return current;
@@ -205,7 +207,7 @@ export function editorScriptFor(product: Product, kind: DesignerKind): string | 
  * The setup step: fills `veskEditorJs` of the shared record (the one change the designer makes
  * to it, kept for later visits) and returns the record as `editorProduct`.
  */
-export function prepareEditorProduct(product: Product, kind: DesignerKind): Product {
+export function prepareEditorProduct(product: Product, kind: ScriptedDesigner): Product {
   product.veskEditorJs = editorScriptFor(product, kind);
   return product;
 }

@@ -1,6 +1,6 @@
 import type { Product, Variation } from '../config/records';
 import type { HttpUpload } from '../platform/designerInterfaces';
-import { readSaveData, saveDesign, type SaveDeps, uploadEstimate } from './saveDesign';
+import { readSaveData, type SaveDeps, saveDesign, uploadEstimate } from './saveDesign';
 import { createUploader, utf8Length } from './uploads';
 
 const PHOTO = 'file:///data/ImagePicker/photo-1.jpg';

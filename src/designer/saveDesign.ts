@@ -1,8 +1,7 @@
 // A saved design becomes a cart line: the photos it uses, its preview and the design
 // document go to the upload service, and the line points to them.
 
-import type { Product, Variation } from '../config/records';
-import type { CartItem } from '../config/records';
+import type { CartItem, Product, Variation } from '../config/records';
 import type { PhotoFile } from '../platform/designerInterfaces';
 import { photoContentType, type SaveProgress, type Uploader, utf8Length } from './uploads';
 import { variationTitle } from './variationRules';

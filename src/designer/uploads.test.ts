@@ -1,3 +1,4 @@
+import { testSettings } from '../../jest/fixtures';
 import { createStoreClient } from '../config/storeClient';
 import type { HttpUpload, HttpUploadAnswer } from '../platform/designerInterfaces';
 import {
@@ -14,14 +15,7 @@ const client = createStoreClient({
   fetch: async () => {
     throw new Error('no requests here');
   },
-  settings: {
-    STORE_ORIGIN: 'https://shop.example',
-    UPLOAD_ORIGIN: 'https://up.example',
-    API_WP_ENDPOINT: 'https://shop.example/wp-json/wp/v2/',
-    API_WC_ENDPOINT: 'https://shop.example/wp-json/wc/v3/',
-    API_CUSTOM_ENDPOINT: 'https://shop.example/wp-json/custom/v1/',
-    CUSTOM_AUTH_SECRET: 'not-used-here',
-  },
+  settings: testSettings('https://shop.example', { uploadOrigin: 'https://up.example' }),
 });
 
 interface Sent {

@@ -1,4 +1,5 @@
-import { decodeEntities, parseHtmlFragment } from './htmlFragment';
+import { decodeEntities } from './entities';
+import { parseHtmlFragment } from './htmlFragment';
 
 const plain = (html: string) =>
   parseHtmlFragment(html).map((runs) => runs.map((run) => run.text).join(''));
@@ -38,6 +39,13 @@ test('bold, italic and links become runs; unsafe links lose their address', () =
   ]);
 });
 
-test('decodeEntities leaves unknown names and refuses bad code points', () => {
-  expect(decodeEntities('&lt;b&gt; &#0; &#xD800; &foo;')).toBe('<b> \ufffd \ufffd &foo;');
+test.each([
+  ['caf&eacute; &hearts;', 'café ♥'],
+  ['Cr&egrave;me Br&ucirc;l&eacute;e', 'Crème Brûlée'],
+  ['&#8377;499', '₹499'],
+  ['Mom &amp; Dad Frame', 'Mom & Dad Frame'],
+  ['Grandma&#8217;s Kitchen Clock', 'Grandma’s Kitchen Clock'],
+  ['&lt;b&gt; &#0; &#xD800; &foo;', '<b> \ufffd \ufffd &foo;'],
+])('decodeEntities(%p) is %p', (text, decoded) => {
+  expect(decodeEntities(text)).toBe(decoded);
 });

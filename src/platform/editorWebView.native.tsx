@@ -2,9 +2,9 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { Linking } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
+import { isOnOrigin } from '../lib/sameOrigin';
 import type { EditorWebViewHandle, EditorWebViewProps } from './designerInterfaces';
 import { logger } from './logger';
-import { isOnOrigin } from '../lib/sameOrigin';
 
 /**
  * The editor page in a native web view. Only pages of the store's origin load here (other

@@ -1,8 +1,8 @@
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 
+import { isOnOrigin } from '../lib/sameOrigin';
 import type { EditorWebViewHandle, EditorWebViewProps } from './designerInterfaces';
 import { logger } from './logger';
-import { isOnOrigin } from '../lib/sameOrigin';
 
 type PageWindow = Window & { eval(script: string): unknown };
 

@@ -1,4 +1,4 @@
-import { formatLine, forgetSecret, registerSecret } from './logger';
+import { forgetSecret, formatLine, registerSecret } from './logger';
 
 describe('logger lines', () => {
   it.each([

@@ -8,8 +8,8 @@ import {
 } from 'react';
 
 import { MarketingEvents } from '../config/marketingEvents';
-import { keyValueStore } from '../platform/keyValueStore';
 import type { CartItem } from '../config/records';
+import { keyValueStore } from '../platform/keyValueStore';
 import { CartStore } from './cartStore';
 
 export interface CartState {

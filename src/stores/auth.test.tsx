@@ -1,24 +1,18 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { memoryKeyValueStore } from '../../jest/fixtures';
 import { logSink } from '../platform/logSink';
 import { AuthProvider, useAuth } from './AuthProvider';
 import { type AuthStorage, expiryStamp, saveAuthData } from './authStorage';
 
 jest.mock('../platform/logSink', () => ({ logSink: { info: jest.fn(), error: jest.fn() } }));
 
-function memory(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    getItem: jest.fn(async (k: string) => data.get(k) ?? null),
-    setItem: jest.fn(async (k: string, v: string) => void data.set(k, v)),
-    removeItem: jest.fn(async (k: string) => void data.delete(k)),
-  };
-}
-
 function setup(keyValue: Record<string, string> = {}, secure: Record<string, string> = {}) {
-  const storage = { keyValue: memory(keyValue), secure: memory(secure) } satisfies AuthStorage;
+  const storage = {
+    keyValue: memoryKeyValueStore(keyValue),
+    secure: memoryKeyValueStore(secure),
+  } satisfies AuthStorage;
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AuthProvider storage={storage}>{children}</AuthProvider>
   );
@@ -77,7 +71,7 @@ describe('AuthProvider', () => {
 
 describe('saveAuthData', () => {
   it('keeps the token out of the record and the log', async () => {
-    const storage = { keyValue: memory(), secure: memory() };
+    const storage = { keyValue: memoryKeyValueStore(), secure: memoryKeyValueStore() };
     const token = 'tok-0123456789abcdef';
     await saveAuthData(storage, { success: true, username: 'asha', token }, token);
     expect(JSON.parse(storage.keyValue.data.get('customerData')!)).toEqual({
@@ -97,7 +91,7 @@ describe('saveAuthData', () => {
   });
 
   it('stops at the first failed write and logs it', async () => {
-    const storage = { keyValue: memory(), secure: memory() };
+    const storage = { keyValue: memoryKeyValueStore(), secure: memoryKeyValueStore() };
     storage.secure.setItem.mockRejectedValueOnce(new Error('locked'));
     await saveAuthData(storage, { username: 'asha' }, 'tok-0123456789');
     expect(storage.keyValue.data.has('authExpiry')).toBe(false);

@@ -1,37 +1,9 @@
-import type { KeyValueStore } from '../platform/interfaces';
+import { cartLine, memoryKeyValueStore } from '../../jest/fixtures';
 import type { CartItem } from '../config/records';
 import { CART_KEY, CartStore } from './cartStore';
 
-function memoryStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const storage: KeyValueStore & { data: Map<string, string> } = {
-    data,
-    getItem: jest.fn(async (key: string) => data.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void data.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void data.delete(key)),
-  };
-  return storage;
-}
-
-function line(id: string, extra: Partial<CartItem> = {}): CartItem {
-  return {
-    id,
-    product_id: 10,
-    variation_id: 11,
-    name: 'Photo Frame - 12x18',
-    price: '749.50',
-    quantity: 3,
-    pod_printfile: `https://up/${id}.png`,
-    pod_preview_customer: `https://up/${id}-preview.png`,
-    object_shape: 'Desing_10',
-    croppedUrl: 0,
-    stockQty: null,
-    ...extra,
-  };
-}
-
 async function started(initial?: Record<string, string>) {
-  const storage = memoryStore(initial);
+  const storage = memoryKeyValueStore(initial);
   const events = { logAddToCart: jest.fn() };
   const cart = new CartStore(storage, events);
   await cart.fetchCartItems();
@@ -41,9 +13,11 @@ async function started(initial?: Record<string, string>) {
 describe('CartStore', () => {
   it('adds with quantity 1 and merges a repeated id, keeping the old line', async () => {
     const { cart, events, stored } = await started();
-    await cart.addItemToCart(line('id_1'));
-    await cart.addItemToCart(line('id_2'));
-    await cart.addItemToCart(line('id_1', { pod_printfile: 'https://up/other.png', price: '1' }));
+    await cart.addItemToCart(cartLine('id_1'));
+    await cart.addItemToCart(cartLine('id_2'));
+    await cart.addItemToCart(
+      cartLine('id_1', { pod_printfile: 'https://up/other.png', price: '1' }),
+    );
 
     expect(cart.getSnapshot().map((l) => [l.id, l.quantity])).toEqual([
       ['id_1', 2],
@@ -60,7 +34,7 @@ describe('CartStore', () => {
 
   it('reports the product id when the line has no variation', async () => {
     const { cart, events } = await started();
-    await cart.addItemToCart(line('id_1', { variation_id: 0 }));
+    await cart.addItemToCart(cartLine('id_1', { variation_id: 0 }));
     expect(events.logAddToCart).toHaveBeenCalledWith(10, 'Photo Frame - 12x18', '749.50');
   });
 
@@ -70,14 +44,14 @@ describe('CartStore', () => {
       throw new Error('sdk');
     });
     (storage.setItem as jest.Mock).mockRejectedValueOnce(new Error('disk full'));
-    await expect(cart.addItemToCart(line('id_1'))).resolves.toBeUndefined();
+    await expect(cart.addItemToCart(cartLine('id_1'))).resolves.toBeUndefined();
     expect(cart.getSnapshot()).toHaveLength(1);
   });
 
   it('changes quantities and removes lines; removing an unknown id still writes', async () => {
     const { cart, storage, stored } = await started();
-    await cart.addItemToCart(line('id_1'));
-    await cart.addItemToCart(line('id_2'));
+    await cart.addItemToCart(cartLine('id_1'));
+    await cart.addItemToCart(cartLine('id_2'));
     await cart.updateItemQuantity('id_2', 4);
     expect(stored().map((l: CartItem) => l.quantity)).toEqual([1, 4]);
 
@@ -90,7 +64,7 @@ describe('CartStore', () => {
 
   it('clear empties the list and deletes the key', async () => {
     const { cart, storage } = await started();
-    await cart.addItemToCart(line('id_1'));
+    await cart.addItemToCart(cartLine('id_1'));
     cart.clearCart();
     expect(cart.getSnapshot()).toEqual([]);
     await new Promise((r) => setTimeout(r, 0));
@@ -99,7 +73,7 @@ describe('CartStore', () => {
 
   it('restores the stored list at start', async () => {
     const first = await started();
-    await first.cart.addItemToCart(line('id_1'));
+    await first.cart.addItemToCart(cartLine('id_1'));
     const restarted = await started(Object.fromEntries(first.storage.data));
     expect(restarted.cart.getSnapshot()).toEqual(first.cart.getSnapshot());
   });
@@ -109,13 +83,15 @@ describe('CartStore', () => {
     async (text) => {
       const { cart, stored } = await started({ [CART_KEY]: text });
       expect(cart.getSnapshot()).toEqual([]);
-      await cart.addItemToCart(line('id_1'));
+      await cart.addItemToCart(cartLine('id_1'));
       expect(stored()).toHaveLength(1);
     },
   );
 
   it('applies changes made before the first read on top of the stored list', async () => {
-    const storage = memoryStore({ [CART_KEY]: JSON.stringify([line('id_0', { quantity: 2 })]) });
+    const storage = memoryKeyValueStore({
+      [CART_KEY]: JSON.stringify([cartLine('id_0', { quantity: 2 })]),
+    });
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const read = storage.getItem;
@@ -125,7 +101,7 @@ describe('CartStore', () => {
     });
     const cart = new CartStore(storage, { logAddToCart: jest.fn() });
     const loading = cart.fetchCartItems();
-    const added = cart.addItemToCart(line('id_1'));
+    const added = cart.addItemToCart(cartLine('id_1'));
     release();
     await Promise.all([loading, added]);
     expect(cart.getSnapshot().map((l) => l.id)).toEqual(['id_0', 'id_1']);
@@ -143,7 +119,7 @@ describe('CartStore', () => {
           setTimeout(() => void write(key, value).then(resolve), delays.shift() ?? 0),
         ),
     );
-    await Promise.all([cart.addItemToCart(line('id_1')), cart.addItemToCart(line('id_2'))]);
+    await Promise.all([cart.addItemToCart(cartLine('id_1')), cart.addItemToCart(cartLine('id_2'))]);
     expect(stored().map((l: CartItem) => l.id)).toEqual(['id_1', 'id_2']);
   });
 });

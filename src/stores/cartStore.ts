@@ -1,6 +1,6 @@
+import type { CartItem } from '../config/records';
 import type { KeyValueStore } from '../platform/interfaces';
 import { logger } from '../platform/logger';
-import type { CartItem } from '../config/records';
 
 export const CART_KEY = 'cart';
 

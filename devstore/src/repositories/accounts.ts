@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+
 import type { Db } from '../db/database';
 import { hashPassword, newToken, sha256Hex, verifyPassword } from '../services/passwords';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { ORIGIN_TOKEN, type CategorySeed } from '../seed/catalogue';
+import { type CategorySeed, ORIGIN_TOKEN } from '../seed/catalogue';
 
 export interface Page<T> {
   items: T[];

@@ -1,9 +1,9 @@
 import type { Db } from '../db/database';
 import {
-  evaluateCoupon,
-  subtotalPaise,
   type CouponRule,
+  evaluateCoupon,
   type PricedLine,
+  subtotalPaise,
 } from '../services/coupons';
 import { rupeesText } from '../services/money';
 import {

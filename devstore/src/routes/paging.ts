@@ -1,15 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+
 import type { Page, TermQuery } from '../repositories/catalogue';
 import {
   IdList,
+  isTrue,
   Order,
   Page as PageNumber,
+  parseIds,
   PerPage,
   QueryBool,
-  isTrue,
-  parseIds,
 } from '../schemas/common';
 
 type App = Parameters<FastifyPluginAsyncTypebox>[0];

@@ -1,4 +1,4 @@
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
 
 /** A comma-separated list of ids, as WordPress takes them in a query. */
 export const IdList = Type.String({

@@ -1,14 +1,14 @@
-import { createRandom, type Random } from './random';
 import {
   CLOCK_SHAPES,
   CUTOUT_SHAPES,
   FRAME_STYLES,
   PRINT_FORMATS,
-  REVIEWERS,
   REVIEW_TEXTS,
+  REVIEWERS,
   THEMES,
   TRANSPARENT_STYLES,
 } from './names';
+import { createRandom, type Random } from './random';
 
 /** Stands for the store's public origin in stored records; replaced when they are served. */
 export const ORIGIN_TOKEN = '@@STORE_ORIGIN@@';
@@ -918,6 +918,16 @@ function makeReviews(products: ProductSeed[], rnd: Random): ReviewSeed[] {
       });
       id++;
     }
+    // The newest review of each product is written as WordPress stores accented text.
+    const first = reviews[reviews.length - count];
+    if (count > 0 && first) {
+      first.reviewer = 'Ren&eacute;e D&#8217;Souza';
+      first.review = ACCENTED_REVIEW;
+      first.date_created = isoDate(0, 21);
+    }
   }
   return reviews;
 }
+
+const ACCENTED_REVIEW =
+  '<p>Ordered for our caf&eacute; &ndash; the Cr&egrave;me colour is perfect and worth every &#8377;499 &hearts;</p>';

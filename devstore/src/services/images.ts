@@ -1,6 +1,7 @@
-import { mkdirSync, existsSync, writeFileSync, renameSync } from 'node:fs';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+
 import sharp from 'sharp';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp';

@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
+
 import { randomText } from '../devSecrets';
 
 /** Razorpay's checkout signature: HMAC-SHA256 of "{order_id}|{payment_id}" with the key secret, hex. */

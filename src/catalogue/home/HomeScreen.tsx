@@ -3,11 +3,11 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../lib/routes/types';
 import { MarketingEvents } from '../../config/marketingEvents';
 import type { Product } from '../../config/records';
 import { storeClient } from '../../config/storeClient';
 import { Theme } from '../../config/theme';
+import type { ScreenProps } from '../../lib/routes/types';
 import { logger } from '../../platform/logger';
 import { ALL_TAG, type Category, productUrl, type Tag } from './catalogueRules';
 import { Chip } from './Chip';

@@ -1,22 +1,10 @@
+import { failedResult, okResult, pagedResult } from '../../../jest/fixtures';
 import type { Product } from '../../config/records';
-import type { StoreResult } from '../../config/storeClient';
-import { StoreRequestError } from '../../config/storeClient';
 import { logSink } from '../../platform/logSink';
 import { ALL_TAG } from './catalogueRules';
 import { type CatalogueApi, HomeCatalogue, type HomeView } from './homeCatalogue';
 
 jest.mock('../../platform/logSink', () => ({ logSink: { info: jest.fn(), error: jest.fn() } }));
-
-const ok = <T>(data: T): StoreResult<T> =>
-  ({ kind: 'ok', status: 200, data, headers: { get: () => null } }) as StoreResult<T>;
-const failed = (): StoreResult<never> => ({
-  kind: 'failed',
-  problem: 'network',
-  status: null,
-  body: null,
-  error: new StoreRequestError('network down', 'network', null),
-});
-const paged = <T>(data: T) => ({ ...ok(data), paging: { total: null, totalPages: null } });
 
 const products = (from: number, count: number, extra: Partial<Product> = {}): Product[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `P${from + i}`, ...extra }));
@@ -29,19 +17,19 @@ const tags = [
 function fakeApi(overrides: Partial<Record<keyof CatalogueApi, jest.Mock>> = {}) {
   const api: Record<keyof CatalogueApi, jest.Mock> = {
     fetchCatalogueConfig: jest.fn(async () =>
-      ok({ bestSellingIds: [9, 8], regularCategories: [406], customCategories: [686, 764] }),
+      okResult({ bestSellingIds: [9, 8], regularCategories: [406], customCategories: [686, 764] }),
     ),
-    fetchProductCategories: jest.fn(async () => ok([{ id: 406, name: 'Frames' }])),
+    fetchProductCategories: jest.fn(async () => okResult([{ id: 406, name: 'Frames' }])),
     fetchCustomCategories: jest.fn(async () =>
-      ok([
+      okResult([
         { id: 686, name: 'Clocks', slug: 'clocks', image: null, extra: 1 },
         { id: 764, name: 'Prints' },
       ]),
     ),
-    fetchTags: jest.fn(async () => ok(tags)),
-    fetchCustomCategoryProducts: jest.fn(async () => paged(products(1, 100, { tags: [1] }))),
-    fetchCategoryProducts: jest.fn(async () => paged(products(500, 20))),
-    fetchBestSellingProducts: jest.fn(async () => paged(products(900, 2))),
+    fetchTags: jest.fn(async () => okResult(tags)),
+    fetchCustomCategoryProducts: jest.fn(async () => pagedResult(products(1, 100, { tags: [1] }))),
+    fetchCategoryProducts: jest.fn(async () => pagedResult(products(500, 20))),
+    fetchBestSellingProducts: jest.fn(async () => pagedResult(products(900, 2))),
     ...overrides,
   };
   return api;
@@ -96,7 +84,7 @@ describe('HomeCatalogue', () => {
   });
 
   it('uses the built-in lists when the configuration fails', async () => {
-    const api = fakeApi({ fetchCatalogueConfig: jest.fn(async () => failed()) });
+    const api = fakeApi({ fetchCatalogueConfig: jest.fn(async () => failedResult()) });
     const { home } = setup(api);
     await home.fetchCatalogue();
     expect(api.fetchProductCategories).toHaveBeenCalledWith([406, 1080, 1110, 1118]);
@@ -107,7 +95,7 @@ describe('HomeCatalogue', () => {
   });
 
   it('shows the best-selling listing with the configured ids when no custom category exists', async () => {
-    const api = fakeApi({ fetchCustomCategories: jest.fn(async () => ok([])) });
+    const api = fakeApi({ fetchCustomCategories: jest.fn(async () => okResult([])) });
     const { home, state } = setup(api);
     await home.fetchCatalogue();
     expect(state().selectedCategory).toBeNull();
@@ -121,12 +109,12 @@ describe('HomeCatalogue', () => {
   it.each([
     [
       'categories',
-      { fetchProductCategories: jest.fn(async () => failed()) },
+      { fetchProductCategories: jest.fn(async () => failedResult()) },
       'Error fetching categories:',
     ],
     [
       'a configuration without lists',
-      { fetchCatalogueConfig: jest.fn(async () => ok({})) },
+      { fetchCatalogueConfig: jest.fn(async () => okResult({})) },
       'Error fetching categories:',
     ],
   ])('keeps an empty screen when %s fail', async (_case, overrides, text) => {
@@ -138,7 +126,7 @@ describe('HomeCatalogue', () => {
   });
 
   it('still loads products when the tags fail, with only the All tag', async () => {
-    const { home, state } = setup(fakeApi({ fetchTags: jest.fn(async () => failed()) }));
+    const { home, state } = setup(fakeApi({ fetchTags: jest.fn(async () => failedResult()) }));
     await home.fetchCatalogue();
     expect(state().activeTags).toEqual([ALL_TAG]);
     expect(state().products).toHaveLength(100);
@@ -147,9 +135,9 @@ describe('HomeCatalogue', () => {
   it('pages on, dropping duplicates, and stops after a short page', async () => {
     const api = fakeApi();
     api.fetchCustomCategoryProducts
-      .mockResolvedValueOnce(paged(products(1, 100)))
-      .mockResolvedValueOnce(paged(products(51, 100)))
-      .mockResolvedValueOnce(paged(products(151, 99)));
+      .mockResolvedValueOnce(pagedResult(products(1, 100)))
+      .mockResolvedValueOnce(pagedResult(products(51, 100)))
+      .mockResolvedValueOnce(pagedResult(products(151, 99)));
     const { home, state } = setup(api);
     await home.fetchCatalogue();
     home.loadMoreProducts();
@@ -168,7 +156,7 @@ describe('HomeCatalogue', () => {
   it('drops hidden products of a regular category but counts them for paging', async () => {
     const page = products(500, 100);
     page.slice(0, 3).forEach((p) => (p.catalog_visibility = 'hidden'));
-    const api = fakeApi({ fetchCategoryProducts: jest.fn(async () => paged(page)) });
+    const api = fakeApi({ fetchCategoryProducts: jest.fn(async () => pagedResult(page)) });
     const { home, state } = setup(api);
     await home.fetchCatalogue();
     home.selectCategory(state().categories[2]!);
@@ -181,7 +169,7 @@ describe('HomeCatalogue', () => {
     const api = fakeApi();
     const { home, state } = setup(api);
     await home.fetchCatalogue();
-    api.fetchCustomCategoryProducts.mockResolvedValueOnce(failed());
+    api.fetchCustomCategoryProducts.mockResolvedValueOnce(failedResult());
     home.loadMoreProducts();
     await flush();
     expect(state().products).toHaveLength(100);
@@ -194,7 +182,9 @@ describe('HomeCatalogue', () => {
     const api = fakeApi();
     const { home, state } = setup(api);
     await home.fetchCatalogue();
-    api.fetchCustomCategoryProducts.mockResolvedValueOnce(paged(products(1, 5, { tags: [1] })));
+    api.fetchCustomCategoryProducts.mockResolvedValueOnce(
+      pagedResult(products(1, 5, { tags: [1] })),
+    );
     home.selectTag(tags[0]!);
     await flush();
     expect(api.fetchCustomCategoryProducts).toHaveBeenLastCalledWith(686, { page: 1, tagId: 1 });
@@ -228,7 +218,7 @@ describe('HomeCatalogue', () => {
     home.selectCategory(state().categories[1]!); // slow
     home.selectCategory(state().categories[2]!); // fast, regular
     await flush();
-    answerSlow(paged(products(7000, 100)));
+    answerSlow(pagedResult(products(7000, 100)));
     await flush();
     expect(state().selectedCategory?.id).toBe(406);
     expect(state().products.map((p) => p.id)).toEqual(products(500, 20).map((p) => p.id));

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Keyboard, ScrollView } from 'react-native';
 
+import { withServerData } from '../../../jest/fixtures';
+import type { DesignerProps } from '../../designer/designerProps';
 import type { ScreenProps } from '../../lib/routes/types';
-import type { DesignerProps } from '../../designer/ProductDesigner';
 import { logSink } from '../../platform/logSink';
 import { ProductPage } from './ProductPage';
 
@@ -30,7 +31,7 @@ const props = (params: Partial<Props['route']['params']>): Props =>
 describe('ProductPage', () => {
   it('shows only the missing-product text without an item', () => {
     (logSink.info as jest.Mock).mockClear();
-    render(<ProductPage {...props({})} />);
+    render(<ProductPage {...props({})} />, { wrapper: withServerData().wrapper });
     expect(screen.getByText('Product data is not available.')).toBeTruthy();
     expect(logSink.info).not.toHaveBeenCalled();
   });
@@ -49,7 +50,9 @@ describe('ProductPage', () => {
       .spyOn(ScrollView.prototype, 'scrollToEnd')
       .mockImplementation(() => {});
 
-    render(<ProductPage {...props({ item: { id: 5, name: 'Print' }, slug: 'print' })} />);
+    render(<ProductPage {...props({ item: { id: 5, name: 'Print' }, slug: 'print' })} />, {
+      wrapper: withServerData().wrapper,
+    });
     expect(logSink.info).toHaveBeenCalledWith('Opened product: print');
 
     act(() => listeners.forEach((l) => l()));

@@ -1,21 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../../lib/routes/types';
-import { Theme } from '../../config/theme';
-import { ProductDesigner } from '../../designer/ProductDesigner';
-import { logger } from '../../platform/logger';
 import { EDDChecker } from '../../checkout/edd/EDDChecker';
-import { ProductDescriptionAndReviews } from '../reviews/ProductDescriptionAndReviews';
+import { Theme } from '../../config/theme';
 import { chooseDesigner } from '../../designer/designerChoice';
+import { ProductDesigner } from '../../designer/ProductDesigner';
+import type { ScreenProps } from '../../lib/routes/types';
+import { logger } from '../../platform/logger';
+import { platformOS } from '../../platform/os';
+import { ProductDescriptionAndReviews } from '../reviews/ProductDescriptionAndReviews';
 
 /** The product route: the designer, the delivery-date check and the description. */
 export function ProductPage({ route }: ScreenProps<'VESK'>) {
@@ -55,8 +48,8 @@ function ProductPageContent({ route }: Pick<ScreenProps<'VESK'>, 'route'>) {
     <KeyboardAvoidingView
       style={styles.page}
       enabled={keyboardAvoidance}
-      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
-      keyboardVerticalOffset={Platform.OS === 'ios' ? 100 : 5}
+      behavior={platformOS === 'ios' ? 'padding' : 'height'}
+      keyboardVerticalOffset={platformOS === 'ios' ? 100 : 5}
     >
       <ScrollView
         ref={scroll}

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { failedResult, okResult, withServerData } from '../../../jest/fixtures';
 import type { Product } from '../../config/records';
-import { StoreRequestError, type StoreResult, storeClient } from '../../config/storeClient';
+import { storeClient, type StoreResult } from '../../config/storeClient';
 import { logger } from '../../platform/logger';
 import { ProductDescriptionAndReviews } from './ProductDescriptionAndReviews';
 
@@ -24,19 +25,6 @@ jest.mock('../../platform/videoPlayer', () => {
 
 const fetchReviews = storeClient.fetchReviews as jest.Mock;
 
-const ok = (data: unknown): StoreResult<unknown> => ({
-  kind: 'ok',
-  status: 200,
-  data,
-  headers: { get: () => null },
-});
-const failed: StoreResult<unknown> = {
-  kind: 'failed',
-  problem: 'network',
-  status: null,
-  body: null,
-  error: new StoreRequestError('Network request failed', 'network', null),
-};
 const reviews = (page: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
     review_id: page * 100 + i,
@@ -79,21 +67,21 @@ const requestedPages = () => fetchReviews.mock.calls.map(([id, page]) => `${id}:
 
 test('pages arrive as 1, 2, 3 once each; an empty page ends paging, also after reopening', async () => {
   const answer = pendingAnswers();
-  render(<ProductDescriptionAndReviews item={ITEM} />);
+  render(<ProductDescriptionAndReviews item={ITEM} />, { wrapper: withServerData().wrapper });
   openReviews();
   expect(screen.getByText('No reviews available.')).toBeTruthy();
   expect(screen.getByText('Loading more reviews...')).toBeTruthy();
 
   reachEnd(); // while page 1 is under way
-  await answer(ok(reviews(1, 10)));
+  await answer(okResult(reviews(1, 10)));
   expect(screen.queryByText('Loading more reviews...')).toBeNull();
   expect(screen.getByText('Reviewer 1-9')).toBeTruthy();
 
   reachEnd();
   reachEnd();
-  await answer(ok(reviews(2, 3))); // a short page does not stop paging
+  await answer(okResult(reviews(2, 3))); // a short page does not stop paging
   reachEnd();
-  await answer(ok([]));
+  await answer(okResult([]));
   reachEnd();
   closeDialog();
   openReviews();
@@ -106,12 +94,12 @@ test('pages arrive as 1, 2, 3 once each; an empty page ends paging, also after r
 });
 
 test.each([
-  ['an empty first page', ok([]), null],
-  ['a body that is not a list', ok({ code: 'rest_no_route' }), 'Unexpected response format:'],
-  ['a failed request', failed, 'Error fetching reviews:'],
+  ['an empty first page', okResult([]), null],
+  ['a body that is not a list', okResult({ code: 'rest_no_route' }), 'Unexpected response format:'],
+  ['a failed request', failedResult(), 'Error fetching reviews:'],
 ])('%s stops paging for the life of the page', async (_, result, log) => {
   const answer = pendingAnswers();
-  render(<ProductDescriptionAndReviews item={{ id: 9 }} />);
+  render(<ProductDescriptionAndReviews item={{ id: 9 }} />, { wrapper: withServerData().wrapper });
   openReviews();
   await answer(result);
   reachEnd();
@@ -126,9 +114,9 @@ test.each([
 
 test('reopening after reviews arrived shows them without a new request', async () => {
   const answer = pendingAnswers();
-  render(<ProductDescriptionAndReviews item={ITEM} />);
+  render(<ProductDescriptionAndReviews item={ITEM} />, { wrapper: withServerData().wrapper });
   openReviews();
-  await answer(ok(reviews(1, 2)));
+  await answer(okResult(reviews(1, 2)));
   closeDialog();
   openReviews();
   expect(requestedPages()).toEqual(['42:1']);
@@ -137,10 +125,10 @@ test('reopening after reviews arrived shows them without a new request', async (
 
 test('a review shows its name, date, stars, text and media in order', async () => {
   const answer = pendingAnswers();
-  render(<ProductDescriptionAndReviews item={ITEM} />);
+  render(<ProductDescriptionAndReviews item={ITEM} />, { wrapper: withServerData().wrapper });
   openReviews();
   await answer(
-    ok([
+    okResult([
       {
         review_id: 7,
         reviewer: '',
@@ -160,7 +148,7 @@ test('a review shows its name, date, stars, text and media in order', async () =
 });
 
 test('the description dialog loads the composed page of the item', () => {
-  render(<ProductDescriptionAndReviews item={ITEM} />);
+  render(<ProductDescriptionAndReviews item={ITEM} />, { wrapper: withServerData().wrapper });
   fireEvent.press(screen.getByRole('button', { name: 'Description' }));
   const page = screen.getByLabelText('Product description', { exact: true });
   expect(page).toHaveTextContent(/<p>All about it<\/p>/);

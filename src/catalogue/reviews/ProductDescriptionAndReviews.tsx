@@ -16,8 +16,8 @@ import type { Product } from '../../config/records';
 import type { Review } from '../../config/storeClient';
 import { Theme } from '../../config/theme';
 import { HtmlPageView } from '../../platform/htmlPageView';
-import { ReviewItem } from './ReviewItem';
 import { composeDescriptionHtml, productDescriptionHtml } from './descriptionPage';
+import { ReviewItem } from './ReviewItem';
 import { reviewsProductId } from './reviewRules';
 import { useReviews } from './useReviews';
 

@@ -2,10 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ImageWithLoadingAndWebP } from '../../config/ImageWithLoadingAndWebP';
 import type { Review } from '../../config/storeClient';
+import { decodeEntities } from '../../lib/entities';
 import { HtmlFragmentView } from '../../platform/htmlFragmentView';
 import { VideoPlayer } from '../../platform/videoPlayer';
-import { StarRating } from './StarRating';
 import { formatReviewDate, isVideoFile, readRating } from './reviewRules';
+import { StarRating } from './StarRating';
 
 export interface ReviewItemProps {
   review: Review;
@@ -36,7 +37,9 @@ function renderMediaItem(url: string, key: string, side: number) {
 
 export function ReviewItem({ review, windowWidth }: ReviewItemProps) {
   const reviewer =
-    typeof review.reviewer === 'string' && review.reviewer !== '' ? review.reviewer : 'Anonymous';
+    typeof review.reviewer === 'string' && review.reviewer !== ''
+      ? decodeEntities(review.reviewer)
+      : 'Anonymous';
   const date = formatReviewDate(review.date);
   const media = Array.isArray(review['reviews-images']) ? review['reviews-images'] : [];
   const side = 0.9 * windowWidth - 60;

@@ -1,6 +1,7 @@
+import { okResult } from '../../../jest/fixtures';
+import type { Product } from '../../config/records';
 import type { StoreResult } from '../../config/storeClient';
 import { StoreRequestError } from '../../config/storeClient';
-import type { Product } from '../../config/records';
 import { logger } from '../../platform/logger';
 import {
   formatReviewDate,
@@ -16,13 +17,6 @@ beforeEach(() => {
   logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
 });
 afterEach(() => logged.mockRestore());
-
-const ok = (data: unknown): StoreResult<unknown> => ({
-  kind: 'ok',
-  status: 200,
-  data,
-  headers: { get: () => null },
-});
 
 describe('formatReviewDate', () => {
   // Tests run in Europe/London: summer time in July, none in January.
@@ -83,10 +77,16 @@ describe('readReviewsPage', () => {
     error: new StoreRequestError('HTTP 500', 'status', 500),
   };
   test.each([
-    ['a short page goes on', ok([{ review_id: 1 }]), 1, true, null],
-    ['an empty page stops', ok([]), 0, false, null],
-    ['a body that is not a list stops', ok({ code: 'x' }), 0, false, 'Unexpected response format:'],
-    ['a list of non-records stops', ok([1, 2]), 0, false, 'Unexpected response format:'],
+    ['a short page goes on', okResult([{ review_id: 1 }]), 1, true, null],
+    ['an empty page stops', okResult([]), 0, false, null],
+    [
+      'a body that is not a list stops',
+      okResult({ code: 'x' }),
+      0,
+      false,
+      'Unexpected response format:',
+    ],
+    ['a list of non-records stops', okResult([1, 2]), 0, false, 'Unexpected response format:'],
     ['a failure stops', failure, 0, false, 'Error fetching reviews:'],
   ])('%s', (_, result, appended, morePages, log) => {
     const outcome = readReviewsPage(result);

@@ -1,11 +1,9 @@
 import { format, parseISO } from 'date-fns';
 
-import type { StoreResult } from '../../config/storeClient';
-import { isReviewList, type Review } from '../../config/storeClient';
 import type { Product } from '../../config/records';
+import { isReviewList, type Review, type StoreResult } from '../../config/storeClient';
 import { logger } from '../../platform/logger';
 
-export const REVIEWS_PER_PAGE = 10;
 export const REVIEW_DATE_PATTERN = 'MMMM d, yyyy h:mm a';
 
 /**
@@ -54,15 +52,6 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
 /** Custom-category items name the store product they stand for; other products are it. */
 export function reviewsProductId(item: Product): number | string {
   return isEmpty(item.product_id) ? item.id : (item.product_id as number | string);
-}
-
-export interface ReviewsPaging {
-  loading: boolean;
-  morePages: boolean;
-}
-
-export function canRequestReviews({ loading, morePages }: ReviewsPaging): boolean {
-  return morePages && !loading;
 }
 
 export interface ReviewsPageOutcome {

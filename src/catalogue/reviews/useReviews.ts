@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
 
-import { storeClient, type RecordId, type Review } from '../../config/storeClient';
-import { logger } from '../../platform/logger';
-import { canRequestReviews, readReviewsPage, type ReviewsPageOutcome } from './reviewRules';
+import { type RecordId, type Review, storeClient } from '../../config/storeClient';
+import { readReviewsPage, type ReviewsPageOutcome } from './reviewRules';
 
 export interface ReviewsState {
   reviews: Review[];
@@ -13,54 +13,37 @@ export interface ReviewsState {
   loadMoreReviews(): void;
 }
 
+export const reviewsQueryKey = (productId: RecordId) => ['reviews', productId] as const;
+
 /**
- * The product's reviews, ten a page, kept while the product page lives. The
- * guards sit in a ref so that two end-reached events in one frame send one request.
+ * The product's reviews, ten a page, kept while the product page lives. A failed or
+ * unexpected page ends the paging (it is logged by the page reader, never thrown).
  */
 export function useReviews(productId: RecordId): ReviewsState {
-  const [reviews, setReviews] = useState<Review[]>([]);
-  const [loading, setLoading] = useState(false);
-  const paging = useRef({ loading: false, morePages: true, page: 1, requested: false, count: 0 });
-  const mounted = useRef(true);
+  const [opened, setOpened] = useState(false);
+  const query = useInfiniteQuery({
+    queryKey: reviewsQueryKey(productId),
+    queryFn: async ({ pageParam }): Promise<ReviewsPageOutcome> =>
+      readReviewsPage(await storeClient.fetchReviews(productId, pageParam)),
+    initialPageParam: 1,
+    getNextPageParam: (last, _pages, page) => (last.morePages ? page + 1 : undefined),
+    enabled: opened,
+    // Dropped with the product page; a later visit asks again.
+    gcTime: 0,
+    staleTime: Infinity,
+  });
+  const { hasNextPage, isFetching, fetchNextPage } = query;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const reviews = useMemo(
+    () => query.data?.pages.flatMap((page) => page.reviews) ?? [],
+    [query.data],
+  );
 
-  const request = useCallback(async () => {
-    const state = paging.current;
-    if (!canRequestReviews(state)) return;
-    // The page number advances only with a request that is sent.
-    const page = state.requested ? state.page + 1 : 1;
-    state.page = page;
-    state.requested = true;
-    state.loading = true;
-    setLoading(true);
-    let outcome: ReviewsPageOutcome;
-    try {
-      outcome = readReviewsPage(await storeClient.fetchReviews(productId, page));
-    } catch (error) {
-      logger.error('Error fetching reviews:', error);
-      outcome = { reviews: [], morePages: false };
-    }
-    state.loading = false;
-    state.morePages = outcome.morePages;
-    state.count += outcome.reviews.length;
-    if (!mounted.current) return;
-    if (outcome.reviews.length > 0) setReviews((shown) => [...shown, ...outcome.reviews]);
-    setLoading(false);
-  }, [productId]);
-
-  const openReviews = useCallback(() => {
-    if (paging.current.count === 0) void request();
-  }, [request]);
-
+  const openReviews = useCallback(() => setOpened(true), []);
   const loadMoreReviews = useCallback(() => {
-    if (paging.current.requested) void request();
-  }, [request]);
+    // Two end-reached events in one frame send one request.
+    if (opened && hasNextPage && !isFetching) void fetchNextPage({ cancelRefetch: false });
+  }, [opened, hasNextPage, isFetching, fetchNextPage]);
 
-  return { reviews, loading, openReviews, loadMoreReviews };
+  return { reviews, loading: isFetching, openReviews, loadMoreReviews };
 }

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { failedResult, okResult } from '../../../jest/fixtures';
 import {
   type ExpectedDateDeliveryAnswer,
-  StoreRequestError,
-  type StoreResult,
   storeClient,
+  type StoreResult,
 } from '../../config/storeClient';
 import { showAlert } from '../../platform/alerts';
 import { logger } from '../../platform/logger';
@@ -18,20 +18,6 @@ jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const lookup = storeClient.fetchExpectedDeliveryDate as jest.Mock;
 type Answer = StoreResult<ExpectedDateDeliveryAnswer>;
-
-const ok = (data: unknown): Answer => ({
-  kind: 'ok',
-  status: 200,
-  data: data as ExpectedDateDeliveryAnswer,
-  headers: { get: () => null },
-});
-const failed = (problem: 'network' | 'not-json' | 'status' | 'unexpected-shape'): Answer => ({
-  kind: 'failed',
-  problem,
-  status: problem === 'network' ? null : 200,
-  body: null,
-  error: new StoreRequestError(problem, problem, null),
-});
 
 let logged: jest.SpyInstance;
 beforeEach(() => {
@@ -48,13 +34,13 @@ const NOT_AVAILABLE = 'Expected Delivery Date not available';
 const ERROR = 'Error checking Estimated Delivery Date. Please try again.';
 
 test.each<[string, Answer, string | null, boolean]>([
-  ['a date', ok({ ExpectedDateDelivery: '12 Aug 2025' }), null, false],
-  ['no date field', ok({ status: 'ok' }), NOT_AVAILABLE, false],
-  ['an empty date', ok({ ExpectedDateDelivery: '' }), NOT_AVAILABLE, false],
-  ['a JSON list', failed('unexpected-shape'), NOT_AVAILABLE, false],
-  ['no connection', failed('network'), ERROR, true],
-  ['a body that is not JSON', failed('not-json'), ERROR, true],
-  ['a refusal status', failed('status'), ERROR, true],
+  ['a date', okResult({ ExpectedDateDelivery: '12 Aug 2025' }), null, false],
+  ['no date field', okResult({ status: 'ok' }), NOT_AVAILABLE, false],
+  ['an empty date', okResult({ ExpectedDateDelivery: '' }), NOT_AVAILABLE, false],
+  ['a JSON list', failedResult('unexpected-shape'), NOT_AVAILABLE, false],
+  ['no connection', failedResult('network'), ERROR, true],
+  ['a body that is not JSON', failedResult('not-json'), ERROR, true],
+  ['a refusal status', failedResult('status'), ERROR, true],
 ])('an answer with %s', async (_, answer, alert, logsError) => {
   lookup.mockResolvedValue(answer);
   render(<EDDChecker />);
@@ -98,7 +84,7 @@ test('while a check runs, a second press does nothing and the field is locked', 
   expect(field().props.editable).toBe(false);
   expect(screen.queryByText('Check')).toBeNull(); // the spinner stands in for the label
 
-  await act(async () => answer(ok({ ExpectedDateDelivery: 'Tomorrow' })));
+  await act(async () => answer(okResult({ ExpectedDateDelivery: 'Tomorrow' })));
   expect(field().props.editable).toBe(true);
   expect(screen.getByText('Tomorrow')).toBeTruthy();
 });

@@ -3,9 +3,9 @@
  */
 import { randomBytes } from 'node:crypto';
 
+import { testOrder } from '../../../jest/fixtures';
 import { localStoreClient, type RunningStore, startStore } from '../../../jest/localStoreClient';
 import type { StoreClient } from './createStoreClient';
-import { testOrder } from './orderFixture';
 
 // The client against the local store over loopback, started fresh on a free port
 // with its seed catalogue in a temporary folder.

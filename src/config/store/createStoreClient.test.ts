@@ -1,20 +1,16 @@
+import { testOrder, testSettings } from '../../../jest/fixtures';
 import type { CartItem } from '../records';
 import { API_WP_ENDPOINT } from '../settings';
 import { storeClient } from '../storeClient';
+import { createStoreClient, type StoreClient } from './createStoreClient';
 import type { FetchInit, FetchLike } from './http';
-import { type StoreClient, createStoreClient } from './createStoreClient';
-import { testOrder } from './orderFixture';
 
 const SECRET = 'k3Y-0f-The-Store-0rder-Endpoints_62-Characters-Long-abcdefghij';
 
-const settings = {
-  STORE_ORIGIN: 'https://shop.example',
-  UPLOAD_ORIGIN: 'https://up.example',
-  API_WP_ENDPOINT: 'https://shop.example/wp-json/wp/v2/',
-  API_WC_ENDPOINT: 'https://shop.example/wp-json/wc/v3/',
-  API_CUSTOM_ENDPOINT: 'https://shop.example/wp-json/custom/v1/',
-  CUSTOM_AUTH_SECRET: SECRET,
-};
+const settings = testSettings('https://shop.example', {
+  uploadOrigin: 'https://up.example',
+  customAuthSecret: SECRET,
+});
 
 function recordingClient() {
   const sent: { url: string; init: FetchInit }[] = [];

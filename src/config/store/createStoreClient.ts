@@ -3,26 +3,26 @@
 // Uploads (PUT with progress) have a transport of their own; this client only
 // gives their addresses.
 
+import { registerSecret } from '../../platform/logger';
 import type { Product, Variation } from '../records';
 import type { StoreSettings } from '../settings';
-import { registerSecret } from '../../platform/logger';
 import {
   type AddressSettings,
   InvalidAddressError,
   type ProductPageQuery,
   type RecordId,
-  type UploadQuery,
   storeAddresses,
+  type UploadQuery,
 } from './addresses';
 import {
   type AnswerShape,
+  exchange,
+  exchangePaged,
   type FetchLike,
+  invalidRequest,
   type PagedResult,
   type StoreFailure,
   type StoreResult,
-  exchange,
-  exchangePaged,
-  invalidRequest,
 } from './http';
 import type {
   AccountAnswer,
@@ -30,8 +30,8 @@ import type {
   CatalogueConfig,
   CouponAnswer,
   CouponRequest,
-  CreateOrderRequest,
   CreatedOrder,
+  CreateOrderRequest,
   CustomCategory,
   ExpectedDateDeliveryAnswer,
   PasswordResetRequest,

@@ -1,12 +1,12 @@
 /**
  * @jest-environment <rootDir>/jest/nodeFetchEnvironment.js
  */
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { testOrder, testSettings } from '../../../jest/fixtures';
+import { createStoreClient, type StoreClient } from './createStoreClient';
 import type { FetchLike, StoreFailure } from './http';
-import { type StoreClient, createStoreClient } from './createStoreClient';
-import { testOrder } from './orderFixture';
 
 // Over real HTTP on loopback: the store's answers come from a small server whose
 // behaviour each test sets, through Node's own fetch.
@@ -21,16 +21,7 @@ let origin: string;
 let handler: Handler;
 const seen: { url: string; headers: IncomingMessage['headers']; body: string }[] = [];
 
-function settingsAt(storeOrigin: string) {
-  return {
-    STORE_ORIGIN: storeOrigin,
-    UPLOAD_ORIGIN: storeOrigin,
-    API_WP_ENDPOINT: `${storeOrigin}/wp-json/wp/v2/`,
-    API_WC_ENDPOINT: `${storeOrigin}/wp-json/wc/v3/`,
-    API_CUSTOM_ENDPOINT: `${storeOrigin}/wp-json/custom/v1/`,
-    CUSTOM_AUTH_SECRET: SECRET,
-  };
-}
+const settingsAt = (storeOrigin: string) => testSettings(storeOrigin, { customAuthSecret: SECRET });
 
 function clientAt(storeOrigin: string, fetch: FetchLike = nodeFetch): StoreClient {
   return createStoreClient({ fetch, settings: settingsAt(storeOrigin) });

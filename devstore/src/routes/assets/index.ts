@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+
 import { refuse } from '../../plugins/errors';
 import {
+  type Artwork,
+  type ImageFormat,
   logoSvg,
   productSvg,
   wallSvg,
-  type Artwork,
-  type ImageFormat,
 } from '../../services/images';
 
 export const LOGO_PATH = '/wp-content/uploads/2023/01/vesk-logo-min.png';

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
+
 import { refuse } from '../../plugins/errors';
+import { Id, IdParams, Page, Text } from '../../schemas/common';
 import { rupeesNumber } from '../../services/money';
 import { secretsEqual } from '../../services/passwords';
-import { Id, IdParams, Page, Text } from '../../schemas/common';
 
 const Quantity = Type.Integer({ minimum: 1, maximum: 999 });
 const ItemId = Type.Integer({ minimum: 0, maximum: 999999999999 });

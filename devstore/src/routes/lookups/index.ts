@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+
 import { expectedDeliveryText } from '../../services/delivery';
 import { lookupPincode } from '../../services/pincodes';
 

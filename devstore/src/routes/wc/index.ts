@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+
 import { refuse } from '../../plugins/errors';
-import { Id, IdList, IdParams, Order, Page, PerPage, Text, parseIds } from '../../schemas/common';
+import { Id, IdList, IdParams, Order, Page, parseIds, PerPage, Text } from '../../schemas/common';
 import { sendRecord, sendRecordPage, termsRoute } from '../paging';
 
 const ProductsQuery = Type.Object({

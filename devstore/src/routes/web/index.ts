@@ -1,8 +1,10 @@
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+
 import { refuse } from '../../plugins/errors';
 
 export const EDITOR_PREFIXES = ['/RuzoruVorAradod/veskEditorJs/', '/RuzoruVorAradod/'];

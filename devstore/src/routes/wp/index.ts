@@ -1,7 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+
 import { refuse } from '../../plugins/errors';
-import { IdList, Order, Page, PerPage, Text, parseIds } from '../../schemas/common';
+import { IdList, Order, Page, parseIds, PerPage, Text } from '../../schemas/common';
 import { sendRecordPage, termsRoute } from '../paging';
 
 const ItemsOrder = ['date', 'id', 'include', 'title', 'slug', 'modified', 'total_sales'];

@@ -1,0 +1,7 @@
+import type { Product } from '../config/records';
+
+export interface DesignerProps {
+  item: Product;
+  /** true: the page avoids the keyboard; false: it scrolls to its end instead. */
+  setDisableKeyboardScroll(on: boolean): void;
+}
