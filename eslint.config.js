@@ -21,6 +21,7 @@ module.exports = defineConfig([
                 '@react-native-async-storage/*',
                 'expo-secure-store',
                 '@react-native-firebase/*',
+                '@notifee/react-native',
                 'react-native-device-info',
                 'expo-constants',
                 'expo-image-picker',

@@ -4,8 +4,10 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Theme } from '../config/theme';
 import { logger } from '../platform/logger';
+import { NotificationBannerView } from '../platform/notificationBannerView';
 import { photoPickerCache } from '../platform/photoPickerCache';
 import { Navigation } from './Navigation';
+import { usePushNotifications } from './usePushNotifications';
 
 /** Deletes the photos the picker copied in earlier runs; start-up never waits for it. */
 export function clearCacheImagePicker(): void {
@@ -27,6 +29,7 @@ export function App() {
   useEffect(() => {
     clearCacheImagePicker();
   }, []);
+  usePushNotifications();
 
   return (
     <SafeAreaProvider>
@@ -39,6 +42,7 @@ export function App() {
         <View style={styles.content}>
           <Navigation />
         </View>
+        <NotificationBannerView />
       </SafeAreaView>
     </SafeAreaProvider>
   );
