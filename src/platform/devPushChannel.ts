@@ -12,7 +12,10 @@ export interface DevPushChannel {
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
 }
 
-type EventSourceLike = Pick<EventSource, 'addEventListener'>;
+/** What the channel uses of an EventSource. */
+interface EventSourceLike {
+  addEventListener(type: string, listener: (event: Event) => void): void;
+}
 
 function record(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
