@@ -42,7 +42,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     infoPlist: {
       NSPhotoLibraryUsageDescription:
         'VESK uses your photos to print them on the products you design.',
+      // Push messages from Firebase Cloud Messaging reach the app in the background too.
+      UIBackgroundModes: ['remote-notification'],
     },
+    entitlements: { 'aps-environment': 'development' },
   },
   android: {
     package: 'in.vesk.app',
@@ -63,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
     [
       'react-native-fbsdk-next',
       {

@@ -58,6 +58,24 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('@react-native-firebase/messaging', () => ({
+  AuthorizationStatus: {
+    NOT_DETERMINED: -1,
+    DENIED: 0,
+    AUTHORIZED: 1,
+    PROVISIONAL: 2,
+    EPHEMERAL: 3,
+  },
+  getMessaging: jest.fn(() => ({})),
+  requestPermission: jest.fn(async () => 1),
+  onMessage: jest.fn(() => () => {}),
+  setBackgroundMessageHandler: jest.fn(),
+  getInitialNotification: jest.fn(async () => null),
+  onNotificationOpenedApp: jest.fn(() => () => {}),
+  getToken: jest.fn(async () => 'fcm-token'),
+  onTokenRefresh: jest.fn(() => () => {}),
+}));
 // The server-data cache tells screens of answers at once instead of on a later timer tick,
 // so a test's act() sees the screen as the answer leaves it.
 require('@tanstack/react-query').notifyManager.setScheduler((callback) => callback());

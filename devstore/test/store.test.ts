@@ -132,6 +132,60 @@ describe('look-ups, assets, web and dev stand-ins', () => {
     controller.abort();
   });
 
+  test('each push subscriber gets its own token, and a token addresses one subscriber', async () => {
+    const open = async () => {
+      const controller = new AbortController();
+      const response = await fetch(`${store.origin}/dev/push/events`, {
+        signal: controller.signal,
+      });
+      const reader = response.body!.getReader();
+      let text = '';
+      const until = async (pattern: RegExp) => {
+        let match = pattern.exec(text);
+        while (!match) {
+          text += new TextDecoder().decode((await reader.read()).value);
+          match = pattern.exec(text);
+        }
+        return match;
+      };
+      const token = (await until(/^event: token\ndata: (.*)$/m))[1]!;
+      return {
+        token: (JSON.parse(token) as { token: string }).token,
+        until,
+        close: () => controller.abort(),
+      };
+    };
+    const first = await open();
+    const second = await open();
+    try {
+      assert.match(first.token, /^dev-push-[0-9a-f-]{36}$/);
+      assert.notEqual(first.token, second.token);
+
+      const sent = (await (
+        await store.post('/dev/push', { token: second.token, data: { param1: 'only-second' } })
+      ).json()) as { delivered: number; message: Record<string, unknown> };
+      assert.equal(sent.delivered, 1);
+      assert.equal('token' in sent.message, false);
+      await second.until(/"param1":"only-second"/);
+
+      const all = (await (await store.post('/dev/push', { data: { param1: 'both' } })).json()) as {
+        delivered: number;
+      };
+      assert.equal(all.delivered, 2);
+      // The stream is ordered, so the broadcast arriving first proves the addressed one skipped it.
+      const reached = await first.until(/"param1":"(only-second|both)"/);
+      assert.equal(reached[1], 'both');
+
+      const unknown = (await (
+        await store.post('/dev/push', { token: 'dev-push-gone', data: { param1: 'x' } })
+      ).json()) as { delivered: number };
+      assert.equal(unknown.delivered, 0);
+    } finally {
+      first.close();
+      second.close();
+    }
+  });
+
   test('--production serves no /dev/ stand-ins and needs real secrets', async () => {
     const prod = await build({ production: true });
     try {

@@ -4,9 +4,11 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Theme } from '../config/theme';
 import { logger } from '../platform/logger';
+import { NotificationBannerView } from '../platform/notificationBannerView';
 import { statusBarInset } from '../platform/os';
 import { photoPickerCache } from '../platform/photoPickerCache';
 import { Navigation } from './Navigation';
+import { usePushNotifications } from './usePushNotifications';
 
 /** Deletes the photos the picker copied in earlier runs; start-up never waits for it. */
 export function clearCacheImagePicker(): void {
@@ -28,6 +30,7 @@ export function App() {
   useEffect(() => {
     clearCacheImagePicker();
   }, []);
+  usePushNotifications();
 
   return (
     <SafeAreaProvider>
@@ -40,6 +43,7 @@ export function App() {
         <View style={styles.content}>
           <Navigation />
         </View>
+        <NotificationBannerView />
       </SafeAreaView>
     </SafeAreaProvider>
   );

@@ -1,4 +1,5 @@
 import { buildSettings } from './buildSettings';
+import { devStandInAddress } from './devStandIns';
 
 // In a browser there is no Firebase or Facebook SDK; development builds send
 // their events to the local store's collector instead, other builds drop them.
@@ -21,8 +22,6 @@ export async function sendToCollector(
 }
 
 export function eventCollectorAddress(): string | null {
-  const settings = buildSettings.read();
-  if (settings.eventCollector) return settings.eventCollector;
   // Builds that name no store are development builds against the local store.
-  return settings.storeOrigin ? null : `${buildSettings.localStoreOrigin()}/dev/events`;
+  return buildSettings.read().eventCollector ?? devStandInAddress('events');
 }

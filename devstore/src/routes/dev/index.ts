@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
@@ -20,6 +21,8 @@ const PayBody = Type.Object({
 });
 
 const PushBody = Type.Object({
+  /** One subscriber's token; without it every subscriber gets the message. */
+  token: Type.Optional(Type.String({ minLength: 1, maxLength: 100 })),
   notification: Type.Optional(
     Type.Object({
       title: Type.Optional(Type.String({ maxLength: 500 })),
@@ -47,7 +50,8 @@ interface CollectedEvent {
 const dev: FastifyPluginAsyncTypebox = async (app) => {
   const events: CollectedEvent[] = [];
   let nextEventId = 1;
-  const subscribers = new Set<ServerResponse>();
+  // Each open stream is one device, addressed by the token it was given.
+  const subscribers = new Map<ServerResponse, string>();
   let nextMessageId = 1;
 
   app.get('/razorpay/checkout.js', async (_request, reply) =>
@@ -80,15 +84,21 @@ const dev: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   app.post('/push', { schema: { body: PushBody } }, async (request) => {
+    const { token, ...body } = request.body;
     const message = {
       messageId: `dev-${nextMessageId++}`,
       sentTime: Date.now(),
-      ...request.body,
-      data: request.body.data ?? {},
+      ...body,
+      data: body.data ?? {},
     };
     const frame = `event: message\ndata: ${JSON.stringify(message)}\n\n`;
-    for (const res of subscribers) res.write(frame);
-    return { success: true, delivered: subscribers.size, message };
+    let delivered = 0;
+    for (const [res, subscriberToken] of subscribers) {
+      if (token !== undefined && token !== subscriberToken) continue;
+      res.write(frame);
+      delivered++;
+    }
+    return { success: true, delivered, message };
   });
 
   // Browsers subscribe to push messages here (server-sent events).
@@ -102,8 +112,10 @@ const dev: FastifyPluginAsyncTypebox = async (app) => {
       'Access-Control-Allow-Origin': '*',
       'X-Accel-Buffering': 'no',
     });
-    res.write(': subscribed\n\n');
-    subscribers.add(res);
+    // The stream's first event is its device token, as a phone gets one from the push service.
+    const token = `dev-push-${randomUUID()}`;
+    res.write(`event: token\ndata: ${JSON.stringify({ token })}\n\n`);
+    subscribers.set(res, token);
     const keepAlive = setInterval(() => res.write(': ping\n\n'), 15_000);
     const drop = () => {
       clearInterval(keepAlive);
@@ -113,7 +125,7 @@ const dev: FastifyPluginAsyncTypebox = async (app) => {
     res.on('error', drop);
   });
   app.addHook('onClose', async () => {
-    for (const res of subscribers) res.end();
+    for (const res of subscribers.keys()) res.end();
     subscribers.clear();
   });
 

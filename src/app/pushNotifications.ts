@@ -1,0 +1,141 @@
+import type {
+  LocalNotifications,
+  NotificationRuntimePermission,
+  PushData,
+  PushMessaging,
+} from '../platform/pushInterfaces';
+
+export interface MessageParams {
+  param1: string;
+  param2: string;
+}
+
+export interface PushLog {
+  info(text: string, ...details: unknown[]): void;
+  error(text: string, ...details: unknown[]): void;
+}
+
+export interface PushDeps {
+  messaging: PushMessaging;
+  notifications: LocalNotifications;
+  permission: NotificationRuntimePermission;
+  log: PushLog;
+  /** Opens "Message" through the stack handle that App holds. */
+  navigateToMessage(params: MessageParams): void;
+}
+
+/** The stack handle as the opening needs it. */
+export interface MessageStack {
+  isReady(): boolean;
+  onReady(listener: () => void): () => void;
+  openMessage(params: MessageParams): void;
+}
+
+export const CHANNEL_ID = 'default';
+
+/** Android asks for the runtime permission to post notifications from API level 33 on. */
+export function asksNotificationPermission(androidApiLevel: number | null): boolean {
+  return androidApiLevel !== null && androidApiLevel >= 33;
+}
+
+function text(data: PushData | null | undefined, key: string): string {
+  const value = data?.[key];
+  return typeof value === 'string' ? value : '';
+}
+
+/** What a notification's data opens: "Message" when it has a param1, else nothing. */
+export function messageParams(data: PushData | null | undefined): MessageParams | null {
+  const param1 = text(data, 'param1');
+  if (param1 === '') return null;
+  return { param1, param2: text(data, 'param2') };
+}
+
+/** Opens "Message" now, or as soon as the stack is ready when the app is still starting. */
+export function openWhenReady(stack: MessageStack, params: MessageParams): void {
+  if (stack.isReady()) {
+    stack.openMessage(params);
+    return;
+  }
+  const stop = stack.onReady(() => {
+    stop();
+    stack.openMessage(params);
+  });
+}
+
+/**
+ * Asks for permission, shows foreground messages as local notifications and opens "Message"
+ * for opened notifications. Gives back the end of the foreground-message subscription; the
+ * other subscriptions stay for the run.
+ */
+export function setUpPushNotifications(deps: PushDeps): () => void {
+  const { messaging, notifications, permission, log } = deps;
+  const applyOpeningRule = (data: PushData | null | undefined) => {
+    const params = messageParams(data);
+    if (params) deps.navigateToMessage(params);
+  };
+
+  messaging
+    .requestPermission()
+    .then((status) => {
+      if (status === 'authorized' || status === 'provisional') {
+        log.info('Authorization status:', status);
+      }
+    })
+    .catch((error: unknown) => log.error('Notification permission request failed:', error));
+
+  if (asksNotificationPermission(permission.androidApiLevel())) {
+    permission
+      .requestPostNotifications()
+      .then((granted) =>
+        log.info(granted ? 'Notification permission granted' : 'Notification permission denied'),
+      )
+      .catch((error: unknown) => log.error('Notification permission request failed:', error));
+  }
+
+  // A message that arrives before the channel exists waits for it: Android shows nothing on a
+  // channel that is not there yet.
+  let channelReady: Promise<void> = Promise.resolve();
+  const stopForegroundMessages = messaging.onMessage((message) => {
+    log.info('A new FCM message arrived!', JSON.stringify(message));
+    const { notification } = message;
+    if (!notification) return;
+    channelReady
+      .then(() =>
+        notifications.displayNotification({
+          title: notification.title,
+          body: notification.body,
+          android: { channelId: CHANNEL_ID, importance: 'high' },
+          data: message.data ?? {},
+        }),
+      )
+      .catch((error: unknown) => log.error('Failed to show notification:', error));
+  });
+
+  messaging.setBackgroundMessageHandler(async (message) => {
+    log.info('Message handled in the background!', message);
+  });
+
+  messaging
+    .getInitialNotification()
+    .then((message) => {
+      if (!message) return;
+      log.info('Notification caused app to open from quit state:', message.notification);
+      applyOpeningRule(message.data);
+    })
+    .catch((error: unknown) => log.error('Failed to read the opening notification:', error));
+
+  messaging.onNotificationOpenedApp((message) => {
+    log.info('Notification caused app to open from background state:', message.notification);
+    applyOpeningRule(message.data);
+  });
+
+  channelReady = notifications
+    .createChannel({ id: CHANNEL_ID, name: 'Default Channel', importance: 'high' })
+    .catch((error: unknown) => log.error('Failed to create the notification channel:', error));
+
+  notifications.onForegroundEvent((event) => {
+    if (event.type === 'press') applyOpeningRule(event.data);
+  });
+
+  return stopForegroundMessages;
+}
