@@ -8,7 +8,7 @@ export async function addPhotoInEditor(page: Page, photoPath: string): Promise<v
   const chooser = page.waitForEvent('filechooser');
   await editorFrame(page).getByRole('button', { name: 'Add Photo' }).click();
   await (await chooser).setFiles(photoPath);
-  const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'));
+  const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/'));
   if (!editor) throw new Error('The editor page is not in the product page');
   await editor.waitForFunction(() =>
     (

@@ -8,41 +8,49 @@ import { EditorWebView } from '../platform/editorWebView';
 import { logger } from '../platform/logger';
 import { useCart } from '../stores/CartProvider';
 import { DesignerButtons } from './DesignerButtons';
+import { type DesignerConfig, DESIGNERS } from './designerConfigs';
 import type { DesignerProps } from './designerProps';
-import { editorUri, hasEditorScript, prepareEditorProduct } from './editorSetupScript';
+import { hasEditorScript } from './editorSetupScript';
+import { FullScreenLoader } from './FullScreenLoader';
 import { LoadingScreen } from './LoadingScreen';
 import { OptionsArea } from './OptionsArea';
-import { takePhotoForEditor } from './photoIntake';
-import { photoIntakeDeps } from './photoIntakeDeps';
-import { SizeGuide } from './SizeGuide';
+import { SizeGuide } from './sizeGuide/SizeGuide';
 import { UploadProgressBar } from './UploadProgressBar';
 import { useDesignerProduct } from './useDesignerProduct';
 import { useEditorBridge } from './useEditorBridge';
 import { useEditorSession } from './useEditorSession';
+import { usePhotoIntake } from './usePhotoIntake';
 import { useSaveToCart } from './useSaveToCart';
 
 /** The product designer: variations and price, the store's design editor, and saving. */
-export function FabEdit({ item, setDisableKeyboardScroll }: DesignerProps) {
+export function FabEdit({
+  item,
+  setDisableKeyboardScroll,
+  config = DESIGNERS.base,
+}: DesignerProps & { config?: DesignerConfig }) {
   const navigation = useNavigation();
   const { addItemToCart } = useCart();
   const { width } = useWindowDimensions();
-  // The setup step, once per screen: the script goes into the shared record.
+  // The setup step, once per screen: a script may go into the shared record.
   const [editorItem] = useState(() => {
     if (hasEditorScript(item)) logger.info('veskEditor');
-    return prepareEditorProduct(item, 'base');
+    return config.editorItem(item);
   });
+  const intake = usePhotoIntake(config.removesBackground);
 
-  const designer = useDesignerProduct(item, { productId: item.id, logItem: true });
-  const session = useEditorSession(
-    !designer.loading && designer.errorText === null && designer.variations.length > 0,
-    (now) => editorUri(STORE_ORIGIN, now),
+  const designer = useDesignerProduct(item, {
+    productId: config.productId(item),
+    logItem: config.logItem,
+  });
+  const session = useEditorSession(designer.ready, (now) =>
+    config.editorUri(item, STORE_ORIGIN, now),
   );
   const saver = useSaveToCart({
     routeItem: item,
     product: designer.product,
     variation: designer.selectedVariation,
     uploaduuid: session.uploaduuid,
-    logSaveData: false,
+    logSaveData: config.logSaveData,
     addItemToCart,
     onSaved: () => navigation.navigate('Cart'),
   });
@@ -50,10 +58,10 @@ export function FabEdit({ item, setDisableKeyboardScroll }: DesignerProps) {
     editorItem,
     uploaduuid: session.uploaduuid,
     selectedVariation: designer.selectedVariation,
-    initialNestedScroll: false,
+    initialNestedScroll: config.initialNestedScroll,
     initialHeight: width,
     setDisableKeyboardScroll,
-    onOpenFileChooser: () => takePhotoForEditor(photoIntakeDeps),
+    onOpenFileChooser: intake.takePhoto,
     onSaveData: saver.save,
   });
 
@@ -98,6 +106,7 @@ export function FabEdit({ item, setDisableKeyboardScroll }: DesignerProps) {
       <View style={{ width }}>
         <SizeGuide attributeGroups={designer.attributeGroups} />
       </View>
+      <FullScreenLoader visible={intake.removing} message="Removing background..." />
     </View>
   );
 }

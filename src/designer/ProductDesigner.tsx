@@ -1,15 +1,12 @@
 import type { DesignerVariant } from './designerChoice';
+import { DESIGNERS } from './designerConfigs';
 import type { DesignerProps } from './designerProps';
 import { FabEdit } from './FabEdit';
 
-/** The designer variant that suits the product. */
+/** The designer configuration that suits the product, on the one designer screen. */
 export function ProductDesigner({
   variant,
   ...props
 }: DesignerProps & { variant: DesignerVariant }) {
-  switch (variant) {
-    // The cut-out, transparent, framed, special and custom designers build on the base one.
-    default:
-      return <FabEdit {...props} />;
-  }
+  return <FabEdit {...props} config={DESIGNERS[variant]} />;
 }

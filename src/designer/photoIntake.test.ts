@@ -4,6 +4,7 @@ import {
   type IntakeDeps,
   photoFormatOf,
   requestMediaLibraryPermissions,
+  takeBackgroundFreePhoto,
   takePhotoForEditor,
 } from './photoIntake';
 
@@ -127,5 +128,45 @@ describe('a photo for the editor', () => {
     [0, 0, null],
   ])('%i x %i fits as %p', (w, h, fit) => {
     expect(fitWithin(w, h)).toEqual(fit);
+  });
+});
+
+describe('photos without their background', () => {
+  function removal(removeBackground: (path: string) => Promise<string>) {
+    const base = setup('granted', {
+      readFileAsBase64: async (path) => (path === 'file:///cache/cut.png' ? 'UE5H' : 'JPEG'),
+    });
+    const loader: boolean[] = [];
+    const deps = { ...base.deps, removeBackground, setRemoving: (on: boolean) => loader.push(on) };
+    return { ...base, deps, loader };
+  }
+
+  it('sends the PNG of the full-size photo and keeps the picked file for the save', async () => {
+    const remove = jest.fn(async () => 'file:///cache/cut.png');
+    const { deps, loader, compressed, info } = removal(remove);
+    await expect(takeBackgroundFreePhoto(deps)).resolves.toEqual({
+      dataUri: 'data:image/png;base64,UE5H',
+      srcDevice: 'file:///pick/IMG_1.HEIC',
+      imageSize: 3_400_000,
+      timestamp: 1700000000000,
+    });
+    expect(remove).toHaveBeenCalledWith('file:///pick/IMG_1.HEIC');
+    expect(compressed).toEqual([]);
+    expect(loader).toEqual([true, false]);
+    expect(info).toContainEqual(['bgImage', 'file:///cache/cut.png']);
+  });
+
+  it('a failed removal alerts, hides the loader and sends nothing', async () => {
+    const { deps, loader, alerts } = removal(async () => {
+      throw new Error('no segmentation here');
+    });
+    await expect(takeBackgroundFreePhoto(deps)).rejects.toThrow('could not be removed');
+    expect(alerts).toContainEqual(
+      expect.objectContaining({
+        title: 'Error',
+        message: 'Background removing failed please try again',
+      }),
+    );
+    expect(loader).toEqual([true, false]);
   });
 });

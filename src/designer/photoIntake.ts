@@ -104,8 +104,8 @@ export class PickCancelledError extends Error {
   }
 }
 
-/** The "loadimage" data for a photo the customer picks; throws when nothing comes of it. */
-export async function takePhotoForEditor(deps: IntakeDeps): Promise<LoadImageData> {
+/** Steps common to every intake: the library permission, then one picked photo. */
+async function pickForEditor(deps: IntakeDeps): Promise<PickedPhoto> {
   const permission = await requestMediaLibraryPermissions(deps);
   if (permission === false) {
     deps.logInfo('Full media library access is required.');
@@ -113,6 +113,12 @@ export async function takePhotoForEditor(deps: IntakeDeps): Promise<LoadImageDat
   }
   const photo: PickedPhoto | null = await deps.photoLibrary.pickPhoto();
   if (!photo) throw new PickCancelledError();
+  return photo;
+}
+
+/** The "loadimage" data for a photo the customer picks; throws when nothing comes of it. */
+export async function takePhotoForEditor(deps: IntakeDeps): Promise<LoadImageData> {
+  const photo = await pickForEditor(deps);
   const format = photoFormatOf(photo.mimeType);
   const compressed = await deps.photoLibrary.compressPhoto(photo.path, {
     resize: fitWithin(photo.width, photo.height),
@@ -123,6 +129,52 @@ export async function takePhotoForEditor(deps: IntakeDeps): Promise<LoadImageDat
   deps.logInfo('Picked photo:', photo.path, format);
   return {
     dataUri: `data:image/${format};base64,${base64}`,
+    srcDevice: photo.path,
+    imageSize: photo.size,
+    timestamp: deps.now(),
+  };
+}
+
+export const BACKGROUND_REMOVAL_FAILED = 'Background removing failed please try again';
+
+export class BackgroundRemovalError extends Error {
+  constructor(cause: unknown) {
+    super(`The background could not be removed: ${String(cause)}`);
+    this.name = 'BackgroundRemovalError';
+  }
+}
+
+export interface RemovalDeps extends IntakeDeps {
+  /** The full-size photo's path in, a PNG's path out. */
+  removeBackground(path: string): Promise<string>;
+  /** Shows or hides the "Removing background..." loader. */
+  setRemoving(visible: boolean): void;
+}
+
+/**
+ * The cut-out and transparent designers' intake: the picked photo without its background,
+ * always as PNG. The editor's object keeps the picked photo as `srcDevice`, so a save
+ * uploads the original file.
+ */
+export async function takeBackgroundFreePhoto(deps: RemovalDeps): Promise<LoadImageData> {
+  const photo = await pickForEditor(deps);
+  const format = photoFormatOf(photo.mimeType);
+  deps.setRemoving(true);
+  let cutout: string;
+  try {
+    cutout = await deps.removeBackground(photo.path);
+    deps.logInfo('bgImage', cutout);
+  } catch (error) {
+    deps.logError('Background removal failed:', error);
+    deps.showAlert('Error', BACKGROUND_REMOVAL_FAILED);
+    throw new BackgroundRemovalError(error);
+  } finally {
+    deps.setRemoving(false);
+  }
+  const base64 = await deps.photoLibrary.readFileAsBase64(cutout);
+  deps.logInfo('Picked photo:', photo.path, format);
+  return {
+    dataUri: `data:image/png;base64,${base64}`,
     srcDevice: photo.path,
     imageSize: photo.size,
     timestamp: deps.now(),

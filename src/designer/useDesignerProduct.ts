@@ -30,6 +30,8 @@ export interface DesignerProductOptions {
 
 export interface DesignerProduct {
   loading: boolean;
+  /** Loaded with variations to offer: the editor may open. */
+  ready: boolean;
   /** Shown instead of the designer when the variations could not be read. */
   errorText: string | null;
   product: Product | undefined;
@@ -119,6 +121,7 @@ export function useDesignerProduct(
 
   return {
     loading: !productQuery.isError && !variationsError && !state,
+    ready: state !== null && variations.length > 0,
     errorText: variationsError ? 'Failed to load variations' : null,
     product,
     variations,

@@ -8,6 +8,7 @@ import {
   priceText,
   productViewOf,
   variationAttributeLists,
+  variationTitle,
 } from './variationRules';
 
 function variation(
@@ -120,5 +121,26 @@ describe('price and product view', () => {
     ]);
     expect(productViewOf('Photo Print', { ...variation(7, '', { Size: 'A4' }) })).toBeNull();
     expect(productViewOf('Photo Print', undefined)).toBeNull();
+  });
+});
+
+describe('line names', () => {
+  it.each([
+    ['Photo Print', 'Small', 'Photo Print - Small'],
+    [
+      'Holi Collage Photo Print',
+      'Holi Collage Photo Print - 12x18',
+      'Holi Collage Photo Print - 12x18',
+    ],
+    [
+      'Holi Collage Photo Print',
+      'Holi Collage Photo Print 12x18',
+      'Holi Collage Photo Print - Holi Collage Photo Print 12x18',
+    ],
+    ['Print', 'Printed - 12x18', 'Print - Printed - 12x18'],
+    [undefined, 'Small', ' - Small'],
+    ['', ' - Small', ' -  - Small'],
+  ])('%p with variation %p reads %p', (product, variation, title) => {
+    expect(variationTitle(product, { id: 1, name: variation })).toBe(title);
   });
 });

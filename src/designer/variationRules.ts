@@ -132,9 +132,14 @@ export function priceText(variation: Variation | undefined): string {
   return variation ? ` ₹${variation.price ?? ''}` : 'No matching variation found';
 }
 
-/** "{product name} - {variation name}" */
+/**
+ * "{product name} - {variation name}"; WooCommerce already names a variation
+ * "{product} - {options}", and such a name stands alone.
+ */
 export function variationTitle(productName: string | undefined, variation: Variation): string {
-  return `${productName ?? ''} - ${variation.name ?? ''}`;
+  const name = variation.name ?? '';
+  if (productName && name.startsWith(`${productName} - `)) return name;
+  return `${productName ?? ''} - ${name}`;
 }
 
 /** The product-view event's arguments, when the variation carries all three values. */

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import type { Frame, Page } from 'playwright-core';
+
+import { addPhotoInEditor, editorFrame } from './support/designer';
+import { useShop } from './support/shop';
+
+const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
+
+const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) =>
+  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+async function json<T>(url: string): Promise<T> {
+  const response = await fetch(url);
+  assert.equal(response.status, 200, url);
+  return (await response.json()) as T;
+}
+
+/** Scrolls the home grid until the tile of that product is there, then opens it. */
+async function openTile(page: Page, name: string) {
+  const tile = page.getByRole('button', { name, exact: true }).first();
+  await page.mouse.move(200, 600);
+  for (let step = 0; step < 80 && (await tile.count()) === 0; step++) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(50);
+  }
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+}
+
+/** The editor page's frame once the app's setup script has run in it. */
+async function setUpEditor(page: Page): Promise<Frame> {
+  await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
+  const frame = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/'));
+  assert.ok(frame, 'the editor page is in the product page');
+  await frame.waitForFunction(() => (window as { globalClipPath?: unknown }).globalClipPath);
+  return frame;
+}
+
+interface Setup {
+  productShape: unknown;
+  innerBorderStroke: unknown;
+  targetAspectRatio: unknown;
+  isDualBorder: unknown;
+}
+
+const readSetup = (frame: Frame) =>
+  frame.evaluate((): Setup => {
+    const page = window as unknown as {
+      editor: Record<string, unknown>;
+      globalClipPath: Record<string, unknown>;
+    };
+    return {
+      productShape: page.editor.productShape,
+      innerBorderStroke: page.editor.innerBorderStroke,
+      targetAspectRatio: page.globalClipPath.targetAspectRatio,
+      isDualBorder: page.globalClipPath.isDualBorder,
+    };
+  });
+
+describe('designer configurations in chromium', () => {
+  const shop = useShop();
+
+  it('a custom item designs and adds the store product it stands for', async () => {
+    const { origin } = shop.store;
+    const config = await json<{ customCategories: number[] }>(
+      `${origin}/RuzoruVorAradod/categories_config3.json`,
+    );
+    const [item] = await json<{ id: number; product_id: number; title: { rendered: string } }[]>(
+      `${origin}/wp-json/wp/v2/custom?customise=${config.customCategories[0]}&page=1&per_page=100&oby=total_sales`,
+    );
+    assert.ok(item);
+    const variations = await json<{ id: number }[]>(
+      `${origin}/wp-json/wc/v3/products/${item.product_id}/variations?per_page=100`,
+    );
+
+    const { context, page } = await shop.open();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.locator('[data-testid="product-tile"]').first().click();
+    await page.getByLabel('Price').filter({ visible: true }).waitFor();
+    assert.equal(await page.getByText('No variations available').count(), 0);
+
+    await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
+    await addPhotoInEditor(page, PHOTO_PATH);
+    await visible(page, 'button', 'Add to Cart').click();
+    await page.waitForFunction(() => (window.localStorage.getItem('cart') ?? '[]') !== '[]');
+    const [line] = await page.evaluate(() => JSON.parse(window.localStorage.getItem('cart')!));
+    assert.equal(line.product_id, item.product_id);
+    assert.ok(
+      variations.some((variation) => variation.id === line.variation_id),
+      'the line names one of the store product’s variations',
+    );
+    assert.match(line.object_shape, new RegExp(`${item.id}$`));
+    assert.deepEqual(dialogs, []);
+    await context.close();
+  });
+
+  it('framed and special products get their own setup scripts; the size guide steps through sizes', async () => {
+    const { context, page } = await shop.open();
+    await visible(page, 'button', 'Framed Photos').first().click();
+
+    await openTile(page, 'Anniversary Framed Photo - Classic');
+    const framed = await readSetup(await setUpEditor(page));
+    assert.deepEqual(framed, {
+      productShape: 'Normal',
+      innerBorderStroke: 'transparent',
+      targetAspectRatio: 0.75,
+      isDualBorder: true,
+    });
+
+    // The size guide: the rows of the variation's size attribute, stepped with the chevrons.
+    await visible(page, 'button', 'Size Guide').click();
+    await page.getByText('10 feet x 10 feet wall (120 inches x 120 inches)').waitFor();
+    const sizeText = page.getByText(/^Size: .+ (inches|cm)$/).filter({ visible: true });
+    const first = await sizeText.innerText();
+    const back = visible(page, 'button', 'Previous size');
+    assert.equal(await back.getAttribute('aria-disabled'), 'true');
+    await visible(page, 'button', 'Next size').click();
+    assert.notEqual(await sizeText.innerText(), first);
+    assert.equal(await back.getAttribute('aria-disabled'), null);
+    const rows = await page
+      .getByRole('button', { name: /^Size \d/ })
+      .filter({ visible: true })
+      .count();
+    assert.ok(rows >= 2, `${rows} sizes in the table`);
+    await visible(page, 'button', 'Done').click();
+    await context.close();
+
+    const second = await shop.open();
+    await visible(second.page, 'button', 'Framed Photos').first().click();
+    await openTile(second.page, 'Magic Mirror Cutout Photo Frame');
+    const special = await readSetup(await setUpEditor(second.page));
+    assert.equal(special.productShape, 'DF Normal');
+    assert.equal(special.targetAspectRatio, 1);
+    assert.equal(special.isDualBorder, true);
+    assert.notEqual(special.innerBorderStroke, 'transparent');
+    await second.context.close();
+  });
+});

@@ -1,0 +1,94 @@
+// The size guide's reading of a variation's size option: "12x18" (inches) or "30x45" (cm)
+// into rows of inches, centimetres and feet, and the print's share of a 120-inch wall.
+
+import type { AttributeGroups } from '../variationRules';
+
+export type SizeUnit = 'inches' | 'cm';
+
+export interface SizeRow {
+  /** The option text as the store names it. */
+  original: string;
+  feet: string;
+  /** Inch lists only. */
+  cm?: string;
+  /** Centimetre lists only. */
+  inches?: string;
+  /** Each dimension in inches, unrounded. */
+  dimensions: number[];
+}
+
+export interface SizeList {
+  unit: SizeUnit;
+  rows: SizeRow[];
+}
+
+/** The wall of the preview is 10 by 10 feet. */
+export const WALL_INCHES = 120;
+
+/** The first attribute whose name speaks of a size; "size" counts as inches whatever else it says. */
+export function sizeAttribute(
+  groups: AttributeGroups,
+): { name: string; unit: SizeUnit; options: readonly string[] } | null {
+  for (const [name, options] of groups) {
+    const lower = name.toLowerCase();
+    if (lower.includes('inch') || lower.includes('size')) return { name, unit: 'inches', options };
+    if (lower.includes('cm')) return { name, unit: 'cm', options };
+  }
+  return null;
+}
+
+/** One decimal, exact halves upward (so 0.05 gives 0.1 despite binary fractions). */
+export function oneDecimal(value: number): string {
+  const tenths = Math.floor(value * 10 + 0.5 + 1e-9);
+  return (tenths / 10).toFixed(1);
+}
+
+/** Each piece between lower-case "x" read as a decimal from its start; NaN where none. */
+export function readDimensions(option: string): number[] {
+  return option.split('x').map((piece) => parseFloat(piece));
+}
+
+// A piece that is no number shows as a dash in the table.
+const joined = (values: number[]) =>
+  values.map((value) => (Number.isFinite(value) ? oneDecimal(value) : '—')).join('x');
+
+export function sizeRow(option: string, unit: SizeUnit): SizeRow {
+  const numbers = readDimensions(option);
+  if (unit === 'inches') {
+    return {
+      original: option,
+      feet: joined(numbers.map((n) => n / 12)),
+      cm: joined(numbers.map((n) => n * 2.54)),
+      dimensions: numbers,
+    };
+  }
+  return {
+    original: option,
+    feet: joined(numbers.map((n) => n / 30.48)),
+    inches: joined(numbers.map((n) => n / 2.54)),
+    dimensions: numbers.map((n) => n / 2.54),
+  };
+}
+
+/** The guide's rows, or null when the product has no size attribute. */
+export function buildSizeList(groups: AttributeGroups): SizeList | null {
+  const attribute = sizeAttribute(groups);
+  if (!attribute) return null;
+  return {
+    unit: attribute.unit,
+    rows: attribute.options.map((option) => sizeRow(option, attribute.unit)),
+  };
+}
+
+/**
+ * The print's width and height as shares of the wall, each at most 1; null when the option
+ * does not give two numbers, so the wall shows no print.
+ */
+export function wallShare(row: SizeRow | undefined): { width: number; height: number } | null {
+  const [width, height] = row?.dimensions ?? [];
+  if (!(width! > 0 && height! > 0)) return null;
+  return {
+    width: Math.min(1, width! / WALL_INCHES),
+    height: Math.min(1, height! / WALL_INCHES),
+  };
+}
