@@ -36,9 +36,9 @@ export const FAULT_KINDS = ['status-500', 'not-json', 'wrong-shape', 'hang', 'dr
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 const FaultBody = Type.Object({
-  kind: Type.Union(FAULT_KINDS.map((k) => Type.Literal(k))),
+  kind: Type.Enum(FAULT_KINDS),
   /** before: the operation does not run; after: it runs and its answer is spoiled. */
-  when: Type.Union([Type.Literal('before'), Type.Literal('after')], { default: 'before' }),
+  when: Type.Optional(Type.Union([Type.Literal('before'), Type.Literal('after')])),
   /** How many requests the fault takes before it lifts itself; unset: until lifted. */
   times: Type.Optional(Type.Integer({ minimum: 1, maximum: 10000 })),
   /** The answer of "wrong-shape". */
@@ -47,14 +47,14 @@ const FaultBody = Type.Object({
 export type FaultSpec = Static<typeof FaultBody>;
 
 const OperationParams = Type.Object({
-  operation: Type.Union(Object.keys(FAULT_OPERATIONS).map((k) => Type.Literal(k))),
+  operation: Type.Enum(Object.keys(FAULT_OPERATIONS) as FaultOperation[]),
 });
 
 /** What a PHP notice in front of the JSON looks like: text that does not parse. */
 const NOT_JSON =
   '<br />\n<b>Warning</b>:  Cannot modify header information - headers already sent in <b>/var/www/html/wp-includes/rest-api.php</b> on line <b>1831</b><br />\n{"success":true}';
 /** Neither a list nor a store answer: `success` and `message` of the wrong types. */
-const WRONG_SHAPE = { success: 'yes', message: { text: 42 }, data: [null] };
+export const WRONG_SHAPE = { success: 'yes', message: { text: 42 }, data: [null] };
 const FAULT_MESSAGE = 'Injected fault: the store failed on purpose.';
 
 interface ActiveFault extends FaultSpec {
@@ -72,7 +72,7 @@ export default fp(async function faults(app: FastifyInstance) {
   );
   const active = new Map<FaultOperation, ActiveFault>();
   const hits = new Map<FaultOperation, number>();
-  const spoilAfter = new WeakMap<FastifyRequest, ActiveFault>();
+  const spoilAfter = new WeakMap<FastifyRequest, [FaultOperation, ActiveFault]>();
   // Hung requests: ended (their connections dropped) when their fault lifts or the store stops.
   const hung = new Map<FaultOperation, Set<() => void>>();
 
@@ -92,7 +92,8 @@ export default fp(async function faults(app: FastifyInstance) {
       hung.delete(op);
     }
   };
-  app.addHook('onClose', async () => releaseHung());
+  // Before the server waits for open requests to end.
+  app.addHook('preClose', async () => releaseHung());
 
   const hang = (operation: FaultOperation, res: ServerResponse): Promise<void> =>
     new Promise((resolve) => {
@@ -136,7 +137,7 @@ export default fp(async function faults(app: FastifyInstance) {
     if (!taken) return;
     const [operation, fault] = taken;
     if (fault.when === 'after') {
-      spoilAfter.set(request, fault);
+      spoilAfter.set(request, taken);
       return;
     }
     // A body the operation never reads is not waited for.
@@ -161,10 +162,10 @@ export default fp(async function faults(app: FastifyInstance) {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    const fault = spoilAfter.get(request);
-    if (!fault) return payload;
+    const taken = spoilAfter.get(request);
+    if (!taken) return payload;
     spoilAfter.delete(request);
-    const operation = byRoute.get(`${request.method} ${request.routeOptions.url}`)!;
+    const [operation, fault] = taken;
     if (fault.kind === 'hang') {
       await hang(operation, reply.raw);
       return payload;
@@ -175,12 +176,13 @@ export default fp(async function faults(app: FastifyInstance) {
       );
       reply.header('Content-Length', String(bytes.length));
       // Half the real answer, then the connection goes.
-      return new Readable({
-        read() {
-          this.push(bytes.subarray(0, bytes.length >> 1));
-          setImmediate(() => this.destroy(new Error('connection dropped by a fault')));
-        },
-      });
+      return Readable.from(
+        (async function* () {
+          yield bytes.subarray(0, bytes.length >> 1);
+          await new Promise((resolve) => setImmediate(resolve));
+          throw new Error('connection dropped by a fault');
+        })(),
+      );
     }
     const answer = spoiled(fault);
     reply.code(answer.status).type(answer.type);
@@ -195,7 +197,7 @@ export default fp(async function faults(app: FastifyInstance) {
     faults: [...active].map(([operation, f]) => ({
       operation,
       kind: f.kind,
-      when: f.when,
+      when: f.when ?? 'before',
       times_left: f.left,
     })),
     hits: Object.fromEntries(hits),
