@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { AUTH, build, CUSTOM, TEST_SECRETS, WC, type TestStore } from './helper';
+import {
+  address,
+  AUTH,
+  build,
+  CUSTOM,
+  line,
+  order,
+  TEST_SECRETS,
+  uncountedVariation,
+  WC,
+  type TestStore,
+} from './helper';
 
 interface Variation {
   id: number;
@@ -14,36 +25,6 @@ const sign = (orderId: string, paymentId: string) =>
   createHmac('sha256', TEST_SECRETS.VESK_RAZORPAY_KEY_SECRET)
     .update(`${orderId}|${paymentId}`)
     .digest('hex');
-
-const address = {
-  first_name: 'Ravi',
-  last_name: 'Kumar',
-  address_1: '12 MG Road',
-  address_2: '',
-  city: 'Pune',
-  state: 'MH',
-  postcode: '411001',
-  country: 'IN',
-};
-
-const line = (v: { id: number }, quantity: number, extra: Record<string, unknown> = {}) => ({
-  id: `id_${v.id}`,
-  product_id: v.id,
-  variation_id: v.id,
-  quantity,
-  price: '1',
-  ...extra,
-});
-
-const order = (lines: unknown[], coupon = '', extra: Record<string, unknown> = {}) => ({
-  customer: {
-    billing: { ...address, email: 'ravi@example.in', phone: '9812345678' },
-    shipping: address,
-  },
-  coupon_code: coupon,
-  line_items: lines,
-  ...extra,
-});
 
 describe('coupons, orders and payments', () => {
   let store: TestStore;
@@ -305,11 +286,7 @@ describe('holds: coupon uses and counted stock are taken when the order is creat
   before(async () => {
     store = await build({ env: { VESK_HOLD_STOCK_MINUTES: '5' } });
     const db = store.app.db;
-    print = db
-      .prepare(
-        "SELECT v.id FROM variations v WHERE v.product_id = 152269 AND v.purchasable = 1 AND v.manage_stock = 0 AND v.price != '' LIMIT 1",
-      )
-      .get() as { id: number };
+    print = { id: uncountedVariation(store) };
     counted = db
       .prepare(
         `SELECT v.id FROM variations v JOIN products p ON p.id = v.product_id

@@ -3,7 +3,17 @@ import { after, before, describe, test } from 'node:test';
 import { faultState, liftFaults, setFault } from '../../e2e/support/faults';
 import { startStore } from '../../e2e/support/store';
 import { FAULT_KINDS, WRONG_SHAPE, type FaultKind } from '../src/plugins/faults';
-import { AUTH, build, CUSTOM, TEST_SECRETS, WC, type TestStore } from './helper';
+import {
+  AUTH,
+  build,
+  CUSTOM,
+  line,
+  order,
+  TEST_SECRETS,
+  uncountedVariation,
+  WC,
+  type TestStore,
+} from './helper';
 
 const PRODUCTS = `${WC}products?per_page=2`;
 
@@ -85,39 +95,9 @@ describe('fault injection', () => {
     test('after: the operation runs and its answer is spoiled; times lifts the fault', async () => {
       const orders = () =>
         store.app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
-      const body = {
-        customer: {
-          billing: {
-            first_name: 'Ravi',
-            last_name: 'Kumar',
-            address_1: '12 MG Road',
-            city: 'Pune',
-            state: 'MH',
-            postcode: '411001',
-            country: 'IN',
-            email: 'ravi@example.in',
-            phone: '9812345678',
-          },
-          shipping: {
-            first_name: 'Ravi',
-            last_name: 'Kumar',
-            address_1: '12 MG Road',
-            city: 'Pune',
-            state: 'MH',
-            postcode: '411001',
-            country: 'IN',
-          },
-        },
-        line_items: [{ product_id: 0, variation_id: 0, quantity: 1 }],
-      };
-      const variation = store.app.db
-        .prepare(
-          "SELECT id FROM variations WHERE product_id = 152269 AND purchasable = 1 AND manage_stock = 0 AND price != '' LIMIT 1",
-        )
-        .pluck()
-        .get() as number;
-      body.line_items = [{ product_id: variation, variation_id: variation, quantity: 1 }];
-      const createOrder = () => store.post(`${CUSTOM}create-order`, body, AUTH);
+      const variation = { id: uncountedVariation(store) };
+      const createOrder = () =>
+        store.post(`${CUSTOM}create-order`, order([line(variation, 1)]), AUTH);
 
       for (const kind of ['status-500', 'drop', 'hang'] as const) {
         const before = orders();

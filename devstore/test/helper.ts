@@ -51,6 +51,47 @@ export async function build(
   };
 }
 
+export const address = {
+  first_name: 'Ravi',
+  last_name: 'Kumar',
+  address_1: '12 MG Road',
+  address_2: '',
+  city: 'Pune',
+  state: 'MH',
+  postcode: '411001',
+  country: 'IN',
+};
+
+/** A cart line as the app sends it. */
+export const line = (v: { id: number }, quantity: number, extra: Record<string, unknown> = {}) => ({
+  id: `id_${v.id}`,
+  product_id: v.id,
+  variation_id: v.id,
+  quantity,
+  price: '1',
+  ...extra,
+});
+
+/** A create-order body for a guest in Pune. */
+export const order = (lines: unknown[], coupon = '', extra: Record<string, unknown> = {}) => ({
+  customer: {
+    billing: { ...address, email: 'ravi@example.in', phone: '9812345678' },
+    shipping: address,
+  },
+  coupon_code: coupon,
+  line_items: lines,
+  ...extra,
+});
+
+/** A purchasable photo-print variation without counted stock. */
+export const uncountedVariation = (store: TestStore): number =>
+  store.app.db
+    .prepare(
+      "SELECT id FROM variations WHERE product_id = 152269 AND purchasable = 1 AND manage_stock = 0 AND price != '' LIMIT 1",
+    )
+    .pluck()
+    .get() as number;
+
 export const WC = '/wp-json/wc/v3/';
 export const WP = '/wp-json/wp/v2/';
 export const CUSTOM = '/wp-json/custom/v1/';
