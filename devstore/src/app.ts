@@ -89,7 +89,6 @@ export async function buildApp(
   await app.register(errors);
   await app.register(timeouts);
   await app.register(rateLimit, { global: false });
-  if (config.faults && config.devTools) await app.register(faults);
   await app.register(cors, {
     // The app's web build may be served from another origin in development; nothing
     // here rides on cookies, so any origin may call.
@@ -107,6 +106,8 @@ export async function buildApp(
     maxAge: 600,
   });
 
+  // After CORS, so that an injected failure still reaches a page of another origin.
+  if (config.faults && config.devTools) await app.register(faults);
   await app.register(wcRoutes, { prefix: '/wp-json/wc/v3' });
   await app.register(wpRoutes, { prefix: '/wp-json/wp/v2' });
   await app.register(customRoutes, { prefix: '/wp-json/custom/v1' });

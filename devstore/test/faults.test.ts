@@ -90,6 +90,11 @@ describe('fault injection', () => {
         assert.equal(lifted.status, 200, kind);
         assert.ok(Array.isArray(await lifted.json()));
       }
+      // A page of another origin reads the failure as a failure, not as a CORS refusal.
+      await setFault(store.origin, 'products', { kind: 'status-500', times: 1 });
+      const crossOrigin = await store.get(PRODUCTS, { Origin: 'http://localhost:8081' });
+      assert.equal(crossOrigin.status, 500);
+      assert.equal(crossOrigin.headers.get('access-control-allow-origin'), '*');
     });
 
     test('after: the operation runs and its answer is spoiled; times lifts the fault', async () => {
@@ -116,7 +121,7 @@ describe('fault injection', () => {
       }
       const state = await faultState(store.origin);
       assert.deepEqual(state.faults, []);
-      assert.deepEqual(state.hits, { products: 5, 'create-order': 3 });
+      assert.deepEqual(state.hits, { products: 6, 'create-order': 3 });
     });
 
     test('unknown operations and kinds are refused', async () => {

@@ -3,6 +3,13 @@ import fp from 'fastify-plugin';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
+const refusalBody = (status: number, message: string, code: string) => ({
+  success: false,
+  code,
+  message,
+  data: { status },
+});
+
 /** The answer every refusal gets: the app reads success and message; WordPress clients read code. */
 export function refuse(reply: FastifyReply, status: number, message: string, code = 'rest_error') {
   // The rest of an unread body is not waited for.
@@ -12,13 +19,6 @@ export function refuse(reply: FastifyReply, status: number, message: string, cod
     .type('application/json')
     .send(refusalBody(status, message, code));
 }
-
-const refusalBody = (status: number, message: string, code: string) => ({
-  success: false,
-  code,
-  message,
-  data: { status },
-});
 
 const BY_CODE: Record<string, [number, string, string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'rest_payload_too_large', 'The request body is too large.'],

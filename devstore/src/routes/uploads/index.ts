@@ -41,9 +41,8 @@ const FileParams = Type.Object({
 
 class TooLarge extends Error {}
 
-/** 413, closing the connection so the rest of the body is not read. */
+/** 413; refuse closes the connection so the rest of the body is not read. */
 function tooLarge(reply: FastifyReply, max: number) {
-  reply.header('Connection', 'close');
   return refuse(
     reply,
     413,
