@@ -1,12 +1,15 @@
 import { join } from 'node:path';
 
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import type { StoreConfig } from './config';
 import { type Db, openDatabase } from './db/database';
-import errors from './plugins/errors';
+import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors';
+import faults from './plugins/faults';
+import timeouts, { bodyDeadlineMs } from './plugins/timeouts';
 import { AccountRepository } from './repositories/accounts';
 import { CatalogueRepository } from './repositories/catalogue';
 import { OrderRepository } from './repositories/orders';
@@ -41,6 +44,11 @@ export async function buildApp(
     logger: options.logger ?? false,
     // Uploads set their own limit; JSON bodies stay small.
     bodyLimit: 1024 * 1024,
+    // Node's own limit, a backstop behind the per-body deadlines of plugins/timeouts.ts.
+    requestTimeout:
+      bodyDeadlineMs(config.requestTimeoutMs, config.maxUploadBytes) + config.requestTimeoutMs,
+    clientErrorHandler,
+    frameworkErrors,
     ajv: {
       customOptions: {
         removeAdditional: true,
@@ -58,14 +66,31 @@ export async function buildApp(
   const catalogue = new CatalogueRepository(db, () => config.storeOrigin);
   app.decorate('catalogue', catalogue);
   app.decorate('accounts', new AccountRepository(db));
-  app.decorate(
-    'orders',
-    new OrderRepository(db, catalogue, () => config.secrets.razorpayKeySecret),
+  const orders = new OrderRepository(
+    db,
+    catalogue,
+    () => config.secrets.razorpayKeySecret,
+    config.holdStockMinutes,
   );
+  app.decorate('orders', orders);
   app.decorate('images', new ImageCache(join(config.dataDir, 'cache', 'images')));
-  app.addHook('onClose', async () => db.close());
+  // Lapsed holds are also released by every order request; this catches quiet stores.
+  const sweep = setInterval(() => {
+    try {
+      orders.releaseLapsedOrders();
+    } catch (error) {
+      app.log.error({ err: error }, 'releasing lapsed orders failed');
+    }
+  }, 60_000);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    db.close();
+  });
 
   await app.register(errors);
+  await app.register(timeouts);
+  await app.register(rateLimit, { global: false });
   await app.register(cors, {
     // The app's web build may be served from another origin in development; nothing
     // here rides on cookies, so any origin may call.
@@ -83,6 +108,8 @@ export async function buildApp(
     maxAge: 600,
   });
 
+  // After CORS, so that an injected failure still reaches a page of another origin.
+  if (config.faults && config.devTools) await app.register(faults);
   await app.register(wcRoutes, { prefix: '/wp-json/wc/v3' });
   await app.register(wpRoutes, { prefix: '/wp-json/wp/v2' });
   await app.register(customRoutes, { prefix: '/wp-json/custom/v1' });

@@ -2,12 +2,14 @@ import { parseArgs } from 'node:util';
 
 import { serveUntilStopped, startStore } from './server';
 
-const USAGE = `Usage: npm run store -- [--port N] [--data DIR] [--seed] [--production]
+const USAGE = `Usage: npm run store -- [--port N] [--data DIR] [--seed] [--production] [--faults]
 
   --port N        port on 127.0.0.1 (default 8787; 0 picks a free one)
   --data DIR      folder for the SQLite file and uploads (default .devstore/)
   --seed          replace the data with the seed catalogue
-  --production    serve without the /dev/ stand-ins; secrets must come from VESK_* settings`;
+  --production    serve without the /dev/ stand-ins; secrets must come from VESK_* settings
+  --faults        serve /dev/faults, which makes chosen operations fail (tests only;
+                  refused with --production)`;
 
 export async function main(argv: string[]): Promise<void> {
   const { values } = parseArgs({
@@ -17,6 +19,7 @@ export async function main(argv: string[]): Promise<void> {
       data: { type: 'string' },
       seed: { type: 'boolean', default: false },
       production: { type: 'boolean', default: false },
+      faults: { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -33,6 +36,7 @@ export async function main(argv: string[]): Promise<void> {
     dataDir: values.data,
     seed: values.seed,
     production: values.production,
+    faults: values.faults,
   });
   serveUntilStopped(store);
 }

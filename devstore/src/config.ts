@@ -14,6 +14,12 @@ export interface StoreConfig {
   editorDist: string;
   /** Largest upload body in bytes. */
   maxUploadBytes: number;
+  /** How long a request body may take (uploads get more by their size) and may stall. */
+  requestTimeoutMs: number;
+  /** How long an unpaid order holds its counted stock and coupon use. */
+  holdStockMinutes: number;
+  /** On: the fault-injection route for tests (never with --production). */
+  faults: boolean;
 }
 
 function originOf(value: string | undefined): string | null {
@@ -36,3 +42,11 @@ export function originsFromEnv(
 }
 
 export const DEFAULT_MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+export const DEFAULT_HOLD_STOCK_MINUTES = 60;
+
+/** A positive number setting, or the fallback when it is unset or not a positive number. */
+export function positiveSetting(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+}

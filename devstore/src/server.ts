@@ -4,7 +4,14 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
-import { DEFAULT_MAX_UPLOAD_BYTES, originsFromEnv, type StoreConfig } from './config';
+import {
+  DEFAULT_HOLD_STOCK_MINUTES,
+  DEFAULT_MAX_UPLOAD_BYTES,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  originsFromEnv,
+  positiveSetting,
+  type StoreConfig,
+} from './config';
 import { type DevSecrets, ensureDevSecrets, type Env, randomText } from './devSecrets';
 import { EDITOR_DIST, REPO_ROOT, WEB_DIST } from './paths';
 import { type DemoAccount, isEmpty, seed } from './seed/seed';
@@ -16,6 +23,8 @@ export interface StartOptions {
   /** Replace the data with the seed even when the folder holds a store. */
   seed?: boolean;
   production?: boolean;
+  /** Serve the fault-injection route `/dev/faults` (tests only). */
+  faults?: boolean;
   env?: Env;
   logLevel?: string;
 }
@@ -59,6 +68,7 @@ export async function startStore(options: StartOptions = {}): Promise<RunningSto
   const host = options.host ?? '127.0.0.1';
   const dataDir = resolve(options.dataDir ?? join(REPO_ROOT, '.devstore'));
   const production = options.production ?? false;
+  if (production && options.faults) throw new Error('--faults cannot be used with --production.');
   const secrets = production ? productionSecrets(env) : ensureDevSecrets(REPO_ROOT, env);
   const config: StoreConfig = {
     dataDir,
@@ -70,7 +80,10 @@ export async function startStore(options: StartOptions = {}): Promise<RunningSto
     devTools: !production,
     webDist: WEB_DIST,
     editorDist: EDITOR_DIST,
-    maxUploadBytes: Number(env.VESK_MAX_UPLOAD_BYTES) || DEFAULT_MAX_UPLOAD_BYTES,
+    maxUploadBytes: positiveSetting(env.VESK_MAX_UPLOAD_BYTES, DEFAULT_MAX_UPLOAD_BYTES),
+    requestTimeoutMs: positiveSetting(env.VESK_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
+    holdStockMinutes: positiveSetting(env.VESK_HOLD_STOCK_MINUTES, DEFAULT_HOLD_STOCK_MINUTES),
+    faults: !production && (options.faults ?? false),
   };
   const app = await buildApp(config, {
     logger: {

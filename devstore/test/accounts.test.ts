@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { SIGN_IN_LIMITS } from '../src/routes/wc';
 import { build, CUSTOM, TEST_SECRETS, type TestStore, WC } from './helper';
 
 describe('customer accounts', () => {
@@ -154,5 +155,82 @@ describe('customer accounts', () => {
     assert.ok(!rows.includes(`"${code}"`), 'only the code’s hash is stored');
     const none = (await (await store.get('/dev/mailbox?to=ghost@vesk.in')).json()) as unknown[];
     assert.deepEqual(none, []);
+  });
+});
+
+describe('registration and sign-in under load', () => {
+  let store: TestStore;
+  before(async () => {
+    store = await build();
+  });
+  after(() => store.close());
+
+  const json = async (res: Response) => (await res.json()) as Record<string, unknown>;
+
+  test('the same e-mail registered ten times at once: one account, nine refusals, no 500', async () => {
+    const answers = await Promise.all(
+      [
+        'race@example.in',
+        'RACE@example.in',
+        'Race@Example.IN',
+        ...Array(7).fill('race@example.in'),
+      ].map((email: string) =>
+        store.post(`${CUSTOM}register`, {
+          first_name: 'Ravi',
+          last_name: 'Race',
+          email,
+          phone: '9812345678',
+          password: 'Secret#123',
+        }),
+      ),
+    );
+    assert.deepEqual(
+      answers.map((r) => r.status),
+      Array(10).fill(200),
+    );
+    const bodies = await Promise.all(answers.map(json));
+    assert.equal(bodies.filter((b) => b.success === true).length, 1);
+    for (const refused of bodies.filter((b) => b.success !== true))
+      assert.match(String(refused.message), /already registered with your email address/);
+    const accounts = store.app.db
+      .prepare("SELECT COUNT(*) FROM customers WHERE email = 'race@example.in'")
+      .pluck()
+      .get();
+    assert.equal(accounts, 1);
+  });
+
+  test('sign-in attempts are limited per account (failures only) and per client address', async () => {
+    const signIn = (username: string, password: string) =>
+      store.post(`${WC}authenticate`, { username, password });
+    const { perAccount, perAddress } = SIGN_IN_LIMITS;
+    let attempts = 0;
+    // The customer's own sign-ins do not use up the account's allowance.
+    for (let i = 0; i < 5; i++, attempts++)
+      assert.equal(
+        (await json(await signIn('demo', TEST_SECRETS.VESK_DEMO_PASSWORD))).success,
+        true,
+      );
+    for (let i = 0; i < perAccount.max; i++, attempts++) {
+      const answer = await json(await signIn(i % 2 ? 'demo' : 'DEMO@vesk.in', 'wrong'));
+      assert.match(String(answer.message), /Invalid username or password/);
+    }
+    // Now even the right password waits, however the account is named.
+    for (const name of ['demo', 'demo@vesk.in']) {
+      attempts++;
+      const res = await signIn(name, TEST_SECRETS.VESK_DEMO_PASSWORD);
+      assert.equal(res.status, 429);
+      assert.ok(Number(res.headers.get('retry-after')) > 0);
+      const answer = await json(res);
+      assert.equal(answer.success, false);
+      assert.equal(answer.code, 'rest_too_many_requests');
+      assert.match(
+        String(answer.message),
+        /Too many sign-in attempts\. Please try again in \d+ minutes?\./,
+      );
+    }
+    // Other names from the same address, until the address's allowance is spent.
+    for (; attempts < perAddress.max; attempts++)
+      assert.equal((await signIn(`nobody${attempts}`, 'x')).status, 200);
+    assert.equal((await signIn('someone-else', 'x')).status, 429);
   });
 });

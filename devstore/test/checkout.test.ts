@@ -2,7 +2,18 @@ import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
-import { AUTH, build, CUSTOM, TEST_SECRETS, type TestStore, WC } from './helper';
+import {
+  address,
+  AUTH,
+  build,
+  CUSTOM,
+  line,
+  order,
+  TEST_SECRETS,
+  type TestStore,
+  uncountedVariation,
+  WC,
+} from './helper';
 
 interface Variation {
   id: number;
@@ -15,17 +26,6 @@ const sign = (orderId: string, paymentId: string) =>
   createHmac('sha256', TEST_SECRETS.VESK_RAZORPAY_KEY_SECRET)
     .update(`${orderId}|${paymentId}`)
     .digest('hex');
-
-const address = {
-  first_name: 'Ravi',
-  last_name: 'Kumar',
-  address_1: '12 MG Road',
-  address_2: '',
-  city: 'Pune',
-  state: 'MH',
-  postcode: '411001',
-  country: 'IN',
-};
 
 describe('coupons, orders and payments', () => {
   let store: TestStore;
@@ -43,25 +43,6 @@ describe('coupons, orders and payments', () => {
     clock = (await variations(1223474))[0]!;
   });
   after(() => store.close());
-
-  const line = (v: Variation, quantity: number, extra: Record<string, unknown> = {}) => ({
-    id: `id_${v.id}`,
-    product_id: v.id,
-    variation_id: v.id,
-    quantity,
-    price: '1',
-    ...extra,
-  });
-
-  const order = (lines: unknown[], coupon = '', extra: Record<string, unknown> = {}) => ({
-    customer: {
-      billing: { ...address, email: 'ravi@example.in', phone: '9812345678' },
-      shipping: address,
-    },
-    coupon_code: coupon,
-    line_items: lines,
-    ...extra,
-  });
 
   test('coupon arithmetic from the store prices, not the lines’ prices', async () => {
     const p = Number(print.price);
@@ -98,7 +79,7 @@ describe('coupons, orders and payments', () => {
     }
   });
 
-  test('create-order and verify-payment need the shared secret', async () => {
+  test('create-order, verify-payment and check-payment-status need the shared secret', async () => {
     const body = order([line(print, 1)]);
     for (const headers of [
       {},
@@ -114,6 +95,8 @@ describe('coupons, orders and payments', () => {
         headers,
       );
       assert.equal(verify.status, 401);
+      const check = await store.post(`${CUSTOM}check-payment-status`, { order_id: 1 }, headers);
+      assert.equal(check.status, 401);
     }
   });
 
@@ -285,5 +268,231 @@ describe('coupons, orders and payments', () => {
     const ids = store.app.orders.customerOrders(1001).map((o) => o.id);
     assert.ok(ids.includes(linked.order_id));
     assert.ok(!ids.includes(forged.order_id));
+  });
+});
+
+interface Answer {
+  success: boolean;
+  message?: string;
+  order_id: number;
+  status?: string;
+  razorpay_order_id: string;
+  razorpay_key_id: string;
+}
+
+describe('holds: coupon uses and counted stock are taken when the order is created', () => {
+  let store: TestStore;
+  let print: { id: number };
+  let counted: { id: number };
+  before(async () => {
+    store = await build({ env: { VESK_HOLD_STOCK_MINUTES: '5' } });
+    const db = store.app.db;
+    print = { id: uncountedVariation(store) };
+    counted = db
+      .prepare(
+        `SELECT v.id FROM variations v JOIN products p ON p.id = v.product_id
+         WHERE v.manage_stock = 1 AND v.purchasable = 1 AND CAST(v.price AS REAL) >= 1
+           AND p.status = 'publish' AND json_extract(v.record, '$.stock_status') = 'instock' LIMIT 1`,
+      )
+      .get() as { id: number };
+  });
+  after(() => store.close());
+
+  const create = async (body: unknown) =>
+    (await (await store.post(`${CUSTOM}create-order`, body, AUTH)).json()) as Answer;
+  const gatewayPay = async (created: Answer) =>
+    (await (
+      await store.post('/dev/razorpay/pay', {
+        key: created.razorpay_key_id,
+        order_id: created.razorpay_order_id,
+      })
+    ).json()) as Record<string, string>;
+  const verify = async (created: Answer, paid: Record<string, string>) =>
+    (await (
+      await store.post(
+        `${CUSTOM}verify-payment`,
+        {
+          order_id: created.order_id,
+          razorpay_payment_id: paid.razorpay_payment_id,
+          razorpay_signature: paid.razorpay_signature,
+        },
+        AUTH,
+      )
+    ).json()) as Answer;
+  const pay = async (created: Answer) => verify(created, await gatewayPay(created));
+  const checkStatus = async (orderId: number) =>
+    (await (
+      await store.post(`${CUSTOM}check-payment-status`, { order_id: orderId }, AUTH)
+    ).json()) as Record<string, unknown>;
+  /** The order's hold time passes. */
+  const lapse = (orderId: number) =>
+    store.app.db
+      .prepare('UPDATE orders SET hold_until = ? WHERE id = ?')
+      .run(new Date(Date.now() - 1000).toISOString(), orderId);
+  const setStock = (quantity: number) =>
+    store.app.db
+      .prepare(
+        "UPDATE variations SET stock_quantity = ?, record = json_set(record, '$.stock_quantity', ?, '$.stock_status', 'instock') WHERE id = ?",
+      )
+      .run(quantity, quantity, counted.id);
+  const stock = () =>
+    store.app.db
+      .prepare(
+        "SELECT stock_quantity AS quantity, json_extract(record, '$.stock_status') AS status FROM variations WHERE id = ?",
+      )
+      .get(counted.id) as { quantity: number; status: string };
+  const orderRow = (id: number) =>
+    store.app.db
+      .prepare('SELECT status, attention, hold_until FROM orders WHERE id = ?')
+      .get(id) as {
+      status: string;
+      attention: string | null;
+      hold_until: string | null;
+    };
+  const couponUses = () =>
+    store.app.db
+      .prepare("SELECT usage_count FROM coupons WHERE code = 'ONETIME50'")
+      .pluck()
+      .get() as number;
+
+  test('a single-use coupon goes to one of twenty concurrent orders and returns when it lapses', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () => create(order([line(print, 1)], 'ONETIME50'))),
+    );
+    const taken = answers.filter((a) => a.success);
+    assert.equal(taken.length, 1);
+    for (const refused of answers.filter((a) => !a.success))
+      assert.match(refused.message!, /usage limit has been reached/);
+    const first = taken[0]!;
+    assert.equal((await create(order([line(print, 1)], 'ONETIME50'))).success, false);
+    const applied = async () =>
+      (
+        (await (
+          await store.post(`${CUSTOM}apply-coupon`, {
+            coupon_code: 'ONETIME50',
+            cart_items: [line(print, 1)],
+          })
+        ).json()) as Answer
+      ).success;
+    assert.equal(await applied(), false);
+
+    // Unpaid past its hold: the order is cancelled and the coupon is free again.
+    lapse(first.order_id);
+    assert.equal(await applied(), true);
+    assert.equal(orderRow(first.order_id).status, 'cancelled');
+    const second = await create(order([line(print, 1)], 'ONETIME50'));
+    assert.equal(second.success, true);
+    assert.equal((await pay(second)).status, 'processing');
+    assert.equal(couponUses(), 1);
+
+    // The first customer's sheet stayed open and pays now: recorded, and flagged for the shop.
+    const late = await pay(first);
+    assert.equal(late.success, true);
+    assert.equal(late.status, 'on-hold');
+    assert.match(
+      orderRow(first.order_id).attention!,
+      /coupon "ONETIME50" is used beyond its limit/,
+    );
+  });
+
+  test('ten concurrent orders for the last two pieces: two are taken, paid, and none oversold', async () => {
+    setStock(2);
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => create(order([line(counted, 1)]))),
+    );
+    const taken = answers.filter((a) => a.success);
+    assert.equal(taken.length, 2);
+    for (const refused of answers.filter((a) => !a.success))
+      assert.match(refused.message!, /do not have enough .* \(0 available\)/);
+    for (const created of taken) assert.equal((await pay(created)).status, 'processing');
+    assert.deepEqual(stock(), { quantity: 0, status: 'outofstock' });
+  });
+
+  test('the hold lasts the set time; a payment after it lapsed never takes stock below 0', async () => {
+    setStock(2);
+    const first = await create(order([line(counted, 2)]));
+    assert.equal(first.success, true);
+    const holdUntil = Date.parse(orderRow(first.order_id).hold_until!);
+    assert.ok(Math.abs(holdUntil - (Date.now() + 5 * 60_000)) < 10_000);
+    assert.equal((await create(order([line(counted, 1)]))).success, false);
+
+    lapse(first.order_id);
+    const second = await create(order([line(counted, 2)]));
+    assert.equal(second.success, true);
+    assert.equal(orderRow(first.order_id).status, 'cancelled');
+    assert.equal((await pay(second)).status, 'processing');
+
+    const late = await pay(first);
+    assert.equal(late.success, true);
+    assert.equal(late.status, 'on-hold');
+    assert.equal(stock().quantity, 0);
+    assert.match(orderRow(first.order_id).attention!, /not enough stock .*2 paid for, 0 available/);
+
+    // Lapsed, but the stock is still there: an ordinary paid order.
+    setStock(3);
+    const third = await create(order([line(counted, 1)]));
+    lapse(third.order_id);
+    assert.equal((await pay(third)).status, 'processing');
+    assert.equal(stock().quantity, 2);
+  });
+
+  test('check-payment-status records a payment captured but never verified, once', async () => {
+    setStock(5);
+    const created = await create(order([line(counted, 1)]));
+    assert.deepEqual(await checkStatus(created.order_id), {
+      success: true,
+      order_id: created.order_id,
+      status: 'pending',
+      paid: false,
+      payment_captured: false,
+      razorpay_order_id: created.razorpay_order_id,
+      razorpay_payment_id: null,
+      message: 'No payment has been received for this order yet.',
+    });
+
+    // The sheet paid, but the verify request never reached the store.
+    const paid = await gatewayPay(created);
+    const expected = {
+      success: true,
+      order_id: created.order_id,
+      status: 'processing',
+      paid: true,
+      payment_captured: true,
+      razorpay_order_id: created.razorpay_order_id,
+      razorpay_payment_id: paid.razorpay_payment_id,
+      message: 'The payment for this order has been received.',
+    };
+    assert.deepEqual(await checkStatus(created.order_id), expected);
+    assert.deepEqual(await checkStatus(created.order_id), expected);
+    assert.equal(stock().quantity, 4);
+
+    // Nothing is taken twice: neither a late verify nor a second payment.
+    const replay = await verify(created, paid);
+    assert.equal(replay.success, false);
+    assert.match(replay.message!, /already been paid/);
+    const again = await store.post('/dev/razorpay/pay', {
+      key: created.razorpay_key_id,
+      order_id: created.razorpay_order_id,
+    });
+    assert.equal(again.status, 400);
+    assert.equal(stock().quantity, 4);
+    const payments = store.app.db
+      .prepare('SELECT COUNT(*) FROM razorpay_payments WHERE razorpay_order_id = ?')
+      .pluck()
+      .get(created.razorpay_order_id);
+    assert.equal(payments, 1);
+
+    const cases: [unknown, number, string][] = [
+      [{ order_id: 999999 }, 404, 'order_not_found'],
+      [{ order_id: 'x' }, 400, 'rest_invalid_param'],
+      [{}, 400, 'rest_invalid_param'],
+    ];
+    for (const [body, status, code] of cases) {
+      const res = await store.post(`${CUSTOM}check-payment-status`, body, AUTH);
+      assert.equal(res.status, status);
+      const answer = (await res.json()) as { success: boolean; code: string };
+      assert.equal(answer.success, false);
+      assert.equal(answer.code, code);
+    }
   });
 });

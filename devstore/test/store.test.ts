@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 
 import { ensureDevSecrets, secretsPath } from '../src/devSecrets';
+import { MAX_COLLECTED_BYTES, MAX_EVENT_BYTES } from '../src/routes/dev';
 import { build, type TestStore } from './helper';
 
 describe('look-ups, assets, web and dev stand-ins', () => {
@@ -184,6 +185,34 @@ describe('look-ups, assets, web and dev stand-ins', () => {
       first.close();
       second.close();
     }
+  });
+
+  test('the event collector caps each event and what it keeps in all', async () => {
+    await fetch(`${store.origin}/dev/events`, { method: 'DELETE' });
+    const big = await store.post('/dev/events', {
+      kind: 'app',
+      name: 'huge',
+      params: { blob: 'x'.repeat(1024 * 1024) },
+    });
+    assert.equal(big.status, 413);
+    assert.equal(((await big.json()) as { success: boolean }).success, false);
+
+    const filler = 'y'.repeat(MAX_EVENT_BYTES - 200);
+    const posts = Math.ceil((MAX_COLLECTED_BYTES * 1.5) / MAX_EVENT_BYTES);
+    for (let i = 0; i < posts; i++) {
+      const res = await store.post('/dev/events', {
+        kind: 'app',
+        name: `e${i}`,
+        params: { filler },
+      });
+      assert.equal(res.status, 201);
+    }
+    const kept = await store.get('/dev/events?kind=app');
+    const text = await kept.text();
+    assert.ok(Buffer.byteLength(text) <= MAX_COLLECTED_BYTES, `${Buffer.byteLength(text)} bytes`);
+    const names = (JSON.parse(text) as { name: string }[]).map((e) => e.name);
+    assert.equal(names.at(-1), `e${posts - 1}`, 'the newest are kept');
+    assert.ok(!names.includes('e0'), 'the oldest went first');
   });
 
   test('--production serves no /dev/ stand-ins and needs real secrets', async () => {

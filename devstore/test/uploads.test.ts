@@ -1,15 +1,26 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { build, type TestStore } from './helper';
+import { build, rawExchange, type TestStore } from './helper';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** Every file under the uploads folder, half-written ones included. */
+function uploadedFiles(dataDir: string): string[] {
+  const root = join(dataDir, 'uploads');
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+    );
+  return existsSync(root) ? walk(root) : [];
+}
 
 describe('upload service', () => {
   let store: TestStore;
@@ -24,14 +35,7 @@ describe('upload service', () => {
       headers: { 'Content-Type': type, Origin: `${store.origin}/` },
       body: typeof body === 'string' ? body : new Uint8Array(body),
     });
-  const files = (): string[] => {
-    const root = join(store.dataDir, 'uploads');
-    const walk = (dir: string): string[] =>
-      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-        e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
-      );
-    return existsSync(root) ? walk(root) : [];
-  };
+  const files = () => uploadedFiles(store.dataDir);
 
   test('round trip on both addresses, with the query the app sends', async () => {
     const cases: [string, Buffer | string, string][] = [
@@ -142,5 +146,51 @@ describe('upload service', () => {
     );
     const urls = answers.map((a) => (a as { fileUrl: string }).fileUrl);
     assert.equal(new Set(urls).size, 15);
+  });
+});
+
+describe('uploads that stall, crawl or were cut off by a crash', () => {
+  test('files half-written before a restart are cleared at start', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'devstore-test-'));
+    const partial = join(dataDir, 'uploads', '.partial');
+    mkdirSync(partial, { recursive: true });
+    writeFileSync(join(partial, 'c0ffee00-0000-4000-8000-000000000000.jpg.part'), 'half a photo');
+    const store = await build({ dataDir });
+    try {
+      assert.deepEqual(uploadedFiles(dataDir), []);
+      assert.ok(existsSync(partial));
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('a stalled upload is answered 408 and leaves no file; a slow one that keeps going lands', async () => {
+    const store = await build({ env: { VESK_REQUEST_TIMEOUT_MS: '300' } });
+    try {
+      const head = (length: number) =>
+        `PUT /?uploaduuid2=a&uploaduuid=b HTTP/1.1\r\nHost: x\r\nContent-Type: image/jpeg\r\nContent-Length: ${length}\r\n\r\n`;
+      const stalled = await rawExchange(store.origin, [head(50_000), Buffer.alloc(20_000, 7)]);
+      assert.equal(stalled.status, 408);
+      assert.ok(stalled.closed);
+      assert.deepEqual(JSON.parse(stalled.body), {
+        success: false,
+        code: 'rest_request_timeout',
+        message: 'The request body took too long to arrive.',
+        data: { status: 408 },
+      });
+      assert.deepEqual(uploadedFiles(store.dataDir), []);
+
+      // 60 kB over about 0.75 s: longer than the base time, but never idle and within its size's time.
+      const slow = await rawExchange(
+        store.origin,
+        [head(60_000), ...Array.from({ length: 6 }, () => Buffer.alloc(10_000, 9))],
+        { gapMs: 150, waitMs: 1500 },
+      );
+      assert.equal(slow.status, 200);
+      assert.equal(JSON.parse(slow.body.slice(slow.body.indexOf('{'))).success, true);
+      assert.equal(uploadedFiles(store.dataDir).length, 1);
+    } finally {
+      await store.close();
+    }
   });
 });

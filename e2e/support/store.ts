@@ -11,6 +11,8 @@ export interface StoreOptions {
   env?: Env;
   /** Serve without the /dev/ stand-ins. */
   production?: boolean;
+  /** Serve /dev/faults (see ./faults.ts); refused with `production`. */
+  faults?: boolean;
   /** Keep the data folder after stop (for looking into a failure). */
   keepData?: boolean;
   /** How long to wait for the store to come up. */
@@ -45,7 +47,10 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
   const dataDir = mkdtempSync(join(tmpdir(), 'vesk-store-'));
   const args = ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir, '--seed'];
   if (options.production) args.push('--production');
+  if (options.faults) args.push('--faults');
+  // Room in the thread pool for password hashes beside file reads.
   const env = { ...process.env, ...options.env };
+  env.UV_THREADPOOL_SIZE ??= '16';
   const child = spawn(process.execPath, args, {
     cwd: REPO_ROOT,
     env,

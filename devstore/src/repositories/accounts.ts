@@ -90,54 +90,59 @@ export class AccountRepository {
       .get(email, email);
   }
 
-  async register(input: NewCustomer, now = new Date()): Promise<CustomerRow> {
+  /** The new customer, or null when the e-mail address (in any case) is taken. */
+  async register(input: NewCustomer, now = new Date()): Promise<CustomerRow | null> {
     const passwordHash = await hashPassword(input.password);
     const base =
       input.email
         .split('@')[0]!
         .replace(/[^a-zA-Z0-9._-]/g, '')
         .slice(0, 40) || 'customer';
-    return this.db.transaction(() => {
-      let username = base;
-      for (
-        let n = 2;
-        this.db.prepare('SELECT 1 FROM customers WHERE username = ?').get(username);
-        n++
-      ) {
-        username = `${base}${n}`;
-      }
-      const billing = {
-        first_name: input.first_name,
-        last_name: input.last_name,
-        company: '',
-        address_1: '',
-        address_2: '',
-        city: '',
-        state: '',
-        postcode: '',
-        country: 'IN',
-        email: input.email,
-        phone: input.phone,
-      };
-      const { email: _email, ...shipping } = billing;
-      const id = this.db
-        .prepare(
-          `INSERT INTO customers (username, email, first_name, last_name, phone, password_hash, billing, shipping, date_created)
+    return this.db
+      .transaction((): CustomerRow | null => {
+        // Another registration may have taken the address while this one was hashing.
+        if (this.emailTaken(input.email)) return null;
+        let username = base;
+        for (
+          let n = 2;
+          this.db.prepare('SELECT 1 FROM customers WHERE username = ?').get(username);
+          n++
+        ) {
+          username = `${base}${n}`;
+        }
+        const billing = {
+          first_name: input.first_name,
+          last_name: input.last_name,
+          company: '',
+          address_1: '',
+          address_2: '',
+          city: '',
+          state: '',
+          postcode: '',
+          country: 'IN',
+          email: input.email,
+          phone: input.phone,
+        };
+        const { email: _email, ...shipping } = billing;
+        const id = this.db
+          .prepare(
+            `INSERT INTO customers (username, email, first_name, last_name, phone, password_hash, billing, shipping, date_created)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          username,
-          input.email,
-          input.first_name,
-          input.last_name,
-          input.phone,
-          passwordHash,
-          JSON.stringify(billing),
-          JSON.stringify({ ...shipping, phone: '' }),
-          now.toISOString().slice(0, 19),
-        ).lastInsertRowid as number;
-      return this.findById(id)!;
-    })();
+          )
+          .run(
+            username,
+            input.email,
+            input.first_name,
+            input.last_name,
+            input.phone,
+            passwordHash,
+            JSON.stringify(billing),
+            JSON.stringify({ ...shipping, phone: '' }),
+            now.toISOString().slice(0, 19),
+          ).lastInsertRowid as number;
+        return this.findById(id)!;
+      })
+      .immediate();
   }
 
   /** Stores a one-time code (hashed) and mails it. Unknown addresses get no mail. */

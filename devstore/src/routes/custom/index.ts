@@ -4,11 +4,15 @@ import { Type } from 'typebox';
 
 import { refuse } from '../../plugins/errors';
 import { Id, IdParams, Page, Text } from '../../schemas/common';
+import {
+  CheckPaymentStatusBody,
+  CreateOrderBody,
+  ItemId,
+  type PaymentStatus,
+  Quantity,
+} from '../../schemas/order';
 import { rupeesNumber } from '../../services/money';
 import { secretsEqual } from '../../services/passwords';
-
-const Quantity = Type.Integer({ minimum: 1, maximum: 999 });
-const ItemId = Type.Integer({ minimum: 0, maximum: 999999999999 });
 
 // Cart lines travel whole; only the ids and quantity are read, never the price.
 const CartLine = Type.Object(
@@ -25,9 +29,6 @@ const ApplyCouponBody = Type.Object({
   cart_items: Type.Array(CartLine, { maxItems: 200 }),
 });
 
-const Email = Type.String({ maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]{2,}$' });
-const Phone = Type.String({ pattern: '^[0-9+ -]{7,15}$' });
-
 const RegisterBody = Type.Object({
   first_name: Text(100),
   last_name: Text(100),
@@ -37,43 +38,6 @@ const RegisterBody = Type.Object({
 });
 
 const ForgotBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
-
-const Billing = Type.Object({
-  first_name: Text(100),
-  last_name: Text(100),
-  address_1: Text(200),
-  address_2: Type.Optional(Text(200)),
-  city: Text(100),
-  state: Type.String({ pattern: '^[A-Z]{2}$' }),
-  postcode: Type.String({ pattern: '^[1-9][0-9]{5}$' }),
-  country: Type.Literal('IN'),
-  email: Type.Optional(Email),
-  phone: Type.Optional(Phone),
-});
-
-const MetaEntry = Type.Object({
-  key: Text(100),
-  value: Type.Optional(Type.Union([Type.String({ maxLength: 4096 }), Type.Number(), Type.Null()])),
-});
-
-const CreateOrderBody = Type.Object({
-  customer: Type.Object({
-    billing: Type.Intersect([Billing, Type.Object({ email: Email, phone: Phone })]),
-    shipping: Billing,
-  }),
-  coupon_code: Type.Optional(Text(100)),
-  line_items: Type.Array(
-    Type.Object({
-      product_id: Type.Optional(ItemId),
-      variation_id: ItemId,
-      quantity: Quantity,
-      meta_data: Type.Optional(Type.Array(MetaEntry, { maxItems: 20 })),
-    }),
-    { minItems: 1, maxItems: 100 },
-  ),
-  customer_id: Type.Optional(Id),
-  customer_username: Type.Optional(Text(100)),
-});
 
 const VerifyBody = Type.Object({
   order_id: Id,
@@ -140,13 +104,14 @@ const custom: FastifyPluginAsyncTypebox = async (app) => {
       return { success: false, message: 'Please provide a valid phone number.' };
     if (b.password.length < 6)
       return { success: false, message: 'Please use a password of at least 6 characters.' };
-    if (app.accounts.emailTaken(fields.email)) {
-      return {
-        success: false,
-        message: 'An account is already registered with your email address. Please log in.',
-      };
-    }
+    const taken = {
+      success: false,
+      message: 'An account is already registered with your email address. Please log in.',
+    };
+    // Checked before the slow hash, and again inside the insert for requests that overlap.
+    if (app.accounts.emailTaken(fields.email)) return taken;
     const customer = await app.accounts.register({ ...fields, password: b.password });
+    if (!customer) return taken;
     return {
       success: true,
       user_id: customer.id,
@@ -214,6 +179,7 @@ const custom: FastifyPluginAsyncTypebox = async (app) => {
       );
       if (!result.ok)
         return refuse(reply, result.status ?? 400, result.message, 'payment_verification_failed');
+      if (result.status === 'on-hold') request.log.warn({ order_id: b.order_id }, ON_HOLD_LOG);
       return {
         success: true,
         order_id: b.order_id,
@@ -222,6 +188,27 @@ const custom: FastifyPluginAsyncTypebox = async (app) => {
       };
     },
   );
+
+  app.post(
+    '/check-payment-status',
+    { schema: { body: CheckPaymentStatusBody }, onRequest: requireSecret },
+    async (request, reply) => {
+      const before = app.orders.orderStatus(request.body.order_id);
+      const state = app.orders.paymentState(request.body.order_id);
+      if (!state) return refuse(reply, 404, 'Order not found.', 'order_not_found');
+      if (state.status === 'on-hold' && before !== 'on-hold')
+        request.log.warn({ order_id: state.order_id }, ON_HOLD_LOG);
+      return { success: true, ...state, message: paymentMessage(state) };
+    },
+  );
 };
+
+const ON_HOLD_LOG = 'paid order put on hold for the shop to resolve';
+
+function paymentMessage(state: Omit<PaymentStatus, 'success' | 'message'>): string {
+  if (state.paid) return 'The payment for this order has been received.';
+  if (state.status === 'cancelled') return 'This order was cancelled: it was not paid in time.';
+  return 'No payment has been received for this order yet.';
+}
 
 export default custom;

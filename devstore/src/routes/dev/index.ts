@@ -13,6 +13,10 @@ const CHECKOUT_JS = readFileSync(
   'utf8',
 );
 const MAX_EVENTS = 5000;
+/** An analytics or app event is small; anything bigger is refused with 413. */
+export const MAX_EVENT_BYTES = 16 * 1024;
+/** What the collector keeps in all; the oldest events go first. */
+export const MAX_COLLECTED_BYTES = 4 * 1024 * 1024;
 
 const PayBody = Type.Object({
   key: Type.String({ maxLength: 100 }),
@@ -46,10 +50,35 @@ interface CollectedEvent {
   received_at: string;
 }
 
+/** Collected events, kept within MAX_EVENTS and MAX_COLLECTED_BYTES. */
+class EventCollector {
+  private events: { event: CollectedEvent; bytes: number }[] = [];
+  private bytes = 0;
+  private nextId = 1;
+
+  add(fields: Omit<CollectedEvent, 'id' | 'received_at'>): CollectedEvent {
+    const event = { id: this.nextId++, ...fields, received_at: new Date().toISOString() };
+    const bytes = Buffer.byteLength(JSON.stringify(event));
+    this.events.push({ event, bytes });
+    this.bytes += bytes;
+    while (this.events.length > MAX_EVENTS || this.bytes > MAX_COLLECTED_BYTES)
+      this.bytes -= this.events.shift()!.bytes;
+    return event;
+  }
+
+  list(): CollectedEvent[] {
+    return this.events.map((e) => e.event);
+  }
+
+  clear(): void {
+    this.events = [];
+    this.bytes = 0;
+  }
+}
+
 /** Stand-ins for what a phone has and a browser here does not; off with --production. */
 const dev: FastifyPluginAsyncTypebox = async (app) => {
-  const events: CollectedEvent[] = [];
-  let nextEventId = 1;
+  const events = new EventCollector();
   // Each open stream is one device, addressed by the token it was given.
   const subscribers = new Map<ServerResponse, string>();
   let nextMessageId = 1;
@@ -129,18 +158,18 @@ const dev: FastifyPluginAsyncTypebox = async (app) => {
     subscribers.clear();
   });
 
-  app.post('/events', { schema: { body: EventBody } }, async (request, reply) => {
-    const event: CollectedEvent = {
-      id: nextEventId++,
-      kind: request.body.kind,
-      name: request.body.name,
-      params: request.body.params ?? {},
-      received_at: new Date().toISOString(),
-    };
-    events.push(event);
-    if (events.length > MAX_EVENTS) events.splice(0, events.length - MAX_EVENTS);
-    return reply.code(201).send({ success: true, id: event.id });
-  });
+  app.post(
+    '/events',
+    { schema: { body: EventBody }, bodyLimit: MAX_EVENT_BYTES },
+    async (request, reply) => {
+      const event = events.add({
+        kind: request.body.kind,
+        name: request.body.name,
+        params: request.body.params ?? {},
+      });
+      return reply.code(201).send({ success: true, id: event.id });
+    },
+  );
 
   app.get(
     '/events',
@@ -153,15 +182,17 @@ const dev: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) =>
-      events.filter(
-        (e) =>
-          (!request.query.kind || e.kind === request.query.kind) &&
-          (!request.query.name || e.name === request.query.name),
-      ),
+      events
+        .list()
+        .filter(
+          (e) =>
+            (!request.query.kind || e.kind === request.query.kind) &&
+            (!request.query.name || e.name === request.query.name),
+        ),
   );
 
   app.delete('/events', async () => {
-    events.length = 0;
+    events.clear();
     return { success: true };
   });
 

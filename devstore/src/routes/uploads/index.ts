@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Transform } from 'node:stream';
+import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -10,6 +10,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { refuse } from '../../plugins/errors';
+import { BodyTimeout } from '../../plugins/timeouts';
 
 /** What may be uploaded, and the extension the stored file gets. */
 export const UPLOAD_TYPES: Record<string, string> = {
@@ -42,9 +43,8 @@ const FileParams = Type.Object({
 
 class TooLarge extends Error {}
 
-/** 413, closing the connection so the rest of the body is not read. */
+/** 413; refuse closes the connection so the rest of the body is not read. */
 function tooLarge(reply: FastifyReply, max: number) {
-  reply.header('Connection', 'close');
   return refuse(
     reply,
     413,
@@ -56,11 +56,13 @@ function tooLarge(reply: FastifyReply, max: number) {
 const uploads: FastifyPluginAsyncTypebox = async (app) => {
   const root = join(app.config.dataDir, 'uploads');
   const partial = join(root, '.partial');
+  // Whatever is here was cut off by a crash: nothing will ever finish it.
+  await rm(partial, { recursive: true, force: true });
   await mkdir(partial, { recursive: true });
 
-  // Bodies are streamed to disk by the handler, not parsed.
+  // Bodies are streamed to disk by the handler, not parsed: the body is the stream itself.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', (_request, _payload, done) => done(null));
+  app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
   const receive = async (
     request: FastifyRequest<{ Querystring: { uploaduuid: string; uploaduuid2?: string } }>,
@@ -97,11 +99,16 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
       },
     });
     try {
-      await pipeline(request.raw, meter, createWriteStream(tmp, { flags: 'wx', mode: 0o644 }));
+      const body = (request.body as Readable | undefined) ?? request.raw;
+      await pipeline(body, meter, createWriteStream(tmp, { flags: 'wx', mode: 0o644 }));
     } catch (error) {
-      // Cut off, too large or a disk failure: no partial file is ever left.
+      // Cut off, stalled, too large or a disk failure: no partial file is ever left.
       await rm(tmp, { force: true });
       if (error instanceof TooLarge) return tooLarge(reply, max);
+      if (error instanceof BodyTimeout) {
+        request.log.info('upload stalled');
+        return refuse(reply, 408, error.message, 'rest_request_timeout');
+      }
       if (request.raw.destroyed || request.raw.readableAborted) {
         request.log.info('upload cut off by the client');
         return reply.code(400).send({ success: false, message: 'The upload was interrupted.' });
@@ -137,11 +144,10 @@ const uploads: FastifyPluginAsyncTypebox = async (app) => {
     };
   };
 
-  app.put('/', { schema: { querystring: UploadQuery } }, (request, reply) =>
-    receive(request, reply, app.config.uploadOrigin),
-  );
+  const upload = { schema: { querystring: UploadQuery }, config: { uploadBody: true } };
+  app.put('/', upload, (request, reply) => receive(request, reply, app.config.uploadOrigin));
   // The store's own copy of the upload service, tried when the first one fails.
-  app.put('/uploads/index.php', { schema: { querystring: UploadQuery } }, (request, reply) =>
+  app.put('/uploads/index.php', upload, (request, reply) =>
     receive(request, reply, app.config.storeOrigin),
   );
 

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { refuse } from '../../plugins/errors';
@@ -60,7 +61,45 @@ const AccountBody = Type.Object({
 
 const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
 
+/**
+ * Sign-in attempts allowed before a 429: per client address every attempt counts; per account
+ * only failed ones, so a customer's own sign-ins never lock them out.
+ */
+export const SIGN_IN_LIMITS = {
+  perAddress: { max: 20, timeWindow: 60_000 },
+  perAccount: { max: 10, timeWindow: 15 * 60_000 },
+};
+
 const wc: FastifyPluginAsyncTypebox = async (app) => {
+  const perAddress = app.createRateLimit({
+    ...SIGN_IN_LIMITS.perAddress,
+    keyGenerator: (request) => `address:${request.ip}`,
+  });
+  const perAccount = app.createRateLimit({
+    ...SIGN_IN_LIMITS.perAccount,
+    // By account, whether it is named by user name or e-mail; unknown names by themselves.
+    keyGenerator: (request) => {
+      const login = (request.body as { username: string }).username.trim().toLowerCase();
+      const customer = app.accounts.findByLogin(login);
+      return customer ? `customer:${customer.id}` : `login:${login}`;
+    },
+  });
+  // Checked before the password hash runs, so a flood costs the store almost nothing.
+  const limitSignIn = async (request: FastifyRequest, reply: FastifyReply) => {
+    const checks = await Promise.all([perAddress(request), perAccount(request)]);
+    const over = checks.find((c) => !c.isAllowed && c.isExceeded);
+    if (over && !over.isAllowed) {
+      const minutes = Math.max(1, Math.ceil(over.ttlInSeconds / 60));
+      reply.header('Retry-After', String(over.ttlInSeconds));
+      return refuse(
+        reply,
+        429,
+        `Too many sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        'rest_too_many_requests',
+      );
+    }
+  };
+
   app.get('/products', { schema: { querystring: ProductsQuery } }, async (request, reply) => {
     const q = request.query;
     const page = app.catalogue.listProducts({
@@ -113,26 +152,31 @@ const wc: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.post('/authenticate', { schema: { body: AuthenticateBody } }, async (request) => {
-    const { username, password, device_id } = request.body;
-    if (!username.trim() || !password) {
-      return { success: false, message: 'Please enter both username and password.' };
-    }
-    const customer = await app.accounts.authenticate(username.trim(), password);
-    if (!customer) return { success: false, message: 'Invalid username or password.' };
-    const token = app.accounts.openSession(customer.id, device_id ?? null);
-    return {
-      success: true,
-      token,
-      user_id: customer.id,
-      username: customer.username,
-      email: customer.email,
-      first_name: customer.first_name,
-      last_name: customer.last_name,
-      display_name: `${customer.first_name} ${customer.last_name}`.trim(),
-      message: 'Login successful.',
-    };
-  });
+  app.post(
+    '/authenticate',
+    { schema: { body: AuthenticateBody }, preHandler: limitSignIn },
+    async (request) => {
+      const { username, password, device_id } = request.body;
+      if (!username.trim() || !password) {
+        return { success: false, message: 'Please enter both username and password.' };
+      }
+      const customer = await app.accounts.authenticate(username.trim(), password);
+      if (!customer) return { success: false, message: 'Invalid username or password.' };
+      await perAccount(request, { refund: true });
+      const token = app.accounts.openSession(customer.id, device_id ?? null);
+      return {
+        success: true,
+        token,
+        user_id: customer.id,
+        username: customer.username,
+        email: customer.email,
+        first_name: customer.first_name,
+        last_name: customer.last_name,
+        display_name: `${customer.first_name} ${customer.last_name}`.trim(),
+        message: 'Login successful.',
+      };
+    },
+  );
 
   app.post('/account', { schema: { body: AccountBody } }, async (request) => {
     const { username, password: token, orders } = request.body;
