@@ -147,6 +147,7 @@ export function storeAddresses(s: AddressSettings) {
     account: () => `${wc}account`,
     createOrder: () => `${custom}create-order`,
     verifyPayment: () => `${custom}verify-payment`,
+    checkPaymentStatus: () => `${custom}check-payment-status`,
 
     /** The two upload targets, first the upload service, then the store's fallback; same query. */
     uploadTargets: ({ uploaduuid, ms, tag }: UploadQuery): [string, string] => {

@@ -135,4 +135,14 @@ it('signs in, reads the account, and orders only with the shared secret', async 
   });
   expect(unverified).toMatchObject({ kind: 'failed', message: expect.any(String) });
   if (unverified.kind === 'failed') expect(String(unverified.error)).not.toContain(SECRET);
+
+  const status = await client.checkPaymentStatus({ order_id: created.data.order_id! });
+  expect(status).toMatchObject({
+    kind: 'ok',
+    data: { success: true, status: 'pending', paid: false, payment_captured: false },
+  });
+  const forged = await clientFor(origin, 'not-the-secret').checkPaymentStatus({
+    order_id: created.data.order_id!,
+  });
+  expect(forged).toMatchObject({ kind: 'failed', status: 401 });
 });

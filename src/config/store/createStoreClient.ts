@@ -35,6 +35,8 @@ import type {
   CustomCategory,
   ExpectedDateDeliveryAnswer,
   PasswordResetRequest,
+  PaymentStatusAnswer,
+  PaymentStatusRequest,
   ProductCategory,
   RegistrationRequest,
   SignInAnswer,
@@ -99,6 +101,8 @@ export interface StoreClient {
     options?: CreateOrderOptions,
   ): Promise<StoreResult<CreatedOrder>>;
   verifyPayment(request: VerifyPaymentRequest): Promise<StoreResult<VerifyPaymentAnswer>>;
+  /** Whether the order is paid, recording a captured payment that was never verified. */
+  checkPaymentStatus(request: PaymentStatusRequest): Promise<StoreResult<PaymentStatusAnswer>>;
   /** The upload service first, then the store's fallback, with the same query. */
   uploadTargets(query: UploadQuery): [string, string];
 }
@@ -211,6 +215,8 @@ export function createStoreClient({
     },
     verifyPayment: (request) =>
       post('verifyPayment', address.verifyPayment(), request, authHeaders()),
+    checkPaymentStatus: (request) =>
+      post('checkPaymentStatus', address.checkPaymentStatus(), request, authHeaders()),
     uploadTargets: (query) => address.uploadTargets(query),
   };
 }

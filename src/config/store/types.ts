@@ -219,6 +219,24 @@ export interface VerifyPaymentRequest {
 
 export type VerifyPaymentAnswer = StoreReply;
 
+export interface PaymentStatusRequest {
+  order_id: number;
+}
+
+/**
+ * An order's payment as the store knows it. A payment the payment service captured but the
+ * store never verified is recorded by this request, once.
+ */
+export interface PaymentStatusAnswer extends StoreReply {
+  order_id?: number;
+  /** "pending", "processing", "on-hold", "cancelled" or "completed". */
+  status?: string;
+  paid?: boolean;
+  payment_captured?: boolean;
+  razorpay_order_id?: string | null;
+  razorpay_payment_id?: string | null;
+}
+
 /** The upload service's answer. */
 export interface UploadAnswer {
   success?: boolean;
