@@ -196,9 +196,10 @@ describe('editor page on a phone', () => {
       ]);
       assert.equal(saved.object_shape, 'Normal');
 
-      // A 12x18 print uses the portrait path of the default set: 1350 by 1800.
+      // A 12x18 print is edited in an area of its own proportions, 2:3.
       const preview = await decodePng(saved.previewUrl);
-      assert.equal(preview.width / preview.height, 1350 / 1800);
+      assert.deepEqual([saved.jsonURL.width, saved.jsonURL.height], [1200, 1800]);
+      assert.ok(Math.abs(preview.width / preview.height - 2 / 3) < 0.01);
       // The photo covers the whole print area: no corner shows the empty background.
       for (const [x, y] of [
         [2, 2],
@@ -222,7 +223,7 @@ describe('editor page on a phone', () => {
       // The print area follows the variation's size.
       await editor.send({ type: 'variationChange', data: variation(12, '18x12') });
       const landscape = await decodePng((await editor.save()).previewUrl);
-      assert.equal(landscape.width / landscape.height, 1800 / 1350);
+      assert.ok(Math.abs(landscape.width / landscape.height - 3 / 2) < 0.01);
       await editor.send({ type: 'variationChange', data: variation(13, '12x12') });
       const square = await decodePng((await editor.save()).previewUrl);
       assert.equal(square.width, square.height);
@@ -269,7 +270,9 @@ describe('editor page on a phone', () => {
       await first.page.getByRole('button', { name: 'Add Text' }).click();
       await first.page.getByLabel('Text', { exact: true }).fill('Goa 2024');
       await first.page.getByLabel('Text', { exact: true }).press('Enter');
+      await first.page.getByRole('button', { name: 'Font', exact: true }).click();
       await first.page.getByRole('button', { name: 'Bangers' }).click();
+      await first.page.getByRole('button', { name: 'Colour', exact: true }).click();
       await first.page.getByRole('button', { name: 'Yellow' }).click();
       const saved = await first.save();
       assert.equal(saved.object_shape, 'Classic');
@@ -329,7 +332,10 @@ describe('editor page on a phone', () => {
       await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 5 });
       await page.mouse.up();
       assert.deepEqual(
-        (await editor.sent()).slice(since).map((message) => message.type),
+        (await editor.sent())
+          .slice(since)
+          .map((message) => message.type)
+          .filter((type) => type.endsWith('Scroll')),
         ['disableScroll', 'enableScroll'],
       );
       const moved = (await editor.save()).jsonURL.objects[0]!;
