@@ -37,6 +37,8 @@ interface Pinch {
 export function attachTouch(canvas: Canvas, hooks: TouchHooks): void {
   let tap: Tap | undefined;
   let pinch: Pinch | undefined;
+  /** A finger that fabric is moving the selected object with: the page must not scroll. */
+  let holding: number | undefined;
 
   const scenePoint = (touch: Touch): Point => {
     const rect = canvas.upperCanvasEl.getBoundingClientRect();
@@ -63,6 +65,7 @@ export function attachTouch(canvas: Canvas, hooks: TouchHooks): void {
       object,
     };
     tap = undefined;
+    holding = undefined;
     hooks.lockScroll(true);
   }
 
@@ -111,8 +114,12 @@ export function attachTouch(canvas: Canvas, hooks: TouchHooks): void {
         return;
       }
       const { target } = canvas.findTarget(event);
-      // The selected object, or one of its handles: fabric moves it and stops the scroll.
-      if (active && target === active) return;
+      // The selected object, or one of its handles: fabric moves it; the page stays put.
+      if (active && target === active) {
+        event.preventDefault();
+        holding = event.changedTouches[0]?.identifier;
+        return;
+      }
       // Anything else: fabric must not start dragging; the browser may scroll.
       event.stopPropagation();
       const touch = event.changedTouches[0]!;
@@ -130,6 +137,10 @@ export function attachTouch(canvas: Canvas, hooks: TouchHooks): void {
         movePinch(event);
         return;
       }
+      if (holding !== undefined && find(event.changedTouches, holding)) {
+        if (event.cancelable) event.preventDefault();
+        return;
+      }
       const touch = tap && find(event.changedTouches, tap.id);
       if (tap && touch && Math.hypot(touch.clientX - tap.x, touch.clientY - tap.y) > TAP_SLOP) {
         tap = undefined;
@@ -139,6 +150,7 @@ export function attachTouch(canvas: Canvas, hooks: TouchHooks): void {
   );
 
   const onEnd = (event: TouchEvent) => {
+    if (holding !== undefined && find(event.changedTouches, holding)) holding = undefined;
     if (pinch) {
       if (!find(event.touches, pinch.ids[0]) || !find(event.touches, pinch.ids[1])) endPinch();
       return;
