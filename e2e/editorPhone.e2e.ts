@@ -220,7 +220,7 @@ describe('editor on a phone with touch', () => {
       for (const [option, attribute, ratio] of cases) {
         await editor.send({ type: 'variationChange', data: sized(2, option, attribute) });
         const saved = await editor.save();
-        const { width, height } = saved.jsonURL as { width: number; height: number };
+        const { width, height } = saved.jsonURL as unknown as { width: number; height: number };
         assert.ok(Math.abs(width / height / ratio - 1) < 0.01, `${option}: ${width}x${height}`);
         const preview = await decodePng(saved.previewUrl);
         assert.ok(Math.abs(preview.width / preview.height / ratio - 1) < 0.01, `${option} preview`);
