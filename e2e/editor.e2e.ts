@@ -1,16 +1,20 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Browser, Frame, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { Product } from '../src/config/records';
 import { prepareEditorProduct, type DesignerKind } from '../src/designer/editorSetupScript';
-import { ensureEditorBuild } from '../devstore/src/builds';
-import { launchBrowser } from './support/browser';
-import { close, decodePng, pixel, PhoneEditor, type Message } from './support/editorPage';
-import { startStore } from './support/store';
+import {
+  close,
+  decodePng,
+  pixel,
+  PhoneEditor,
+  type Message,
+  editorStoreForSuite,
+} from './support/editorPage';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -38,19 +42,9 @@ function storeProduct(kind: DesignerKind, meta: Record<string, string> = {}, nam
 
 let browser: Browser;
 let origin: string;
-let stopStore: () => Promise<void>;
-
-before(async () => {
-  ensureEditorBuild();
-  const store = await startStore();
-  origin = store.origin;
-  stopStore = store.stop;
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStore?.();
+editorStoreForSuite((started, at) => {
+  browser = started;
+  origin = at;
 });
 
 const openEditor = (path = EDITOR_PATH) => PhoneEditor.open(browser, `${origin}${path}`);

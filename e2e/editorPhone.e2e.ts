@@ -1,16 +1,13 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { Product } from '../src/config/records';
 import { prepareEditorProduct } from '../src/designer/editorSetupScript';
-import { ensureEditorBuild } from '../devstore/src/builds';
-import { launchBrowser } from './support/browser';
-import { decodePng, PhoneEditor } from './support/editorPage';
-import { startStore } from './support/store';
+import { decodePng, PhoneEditor, editorStoreForSuite } from './support/editorPage';
 
 // A landscape photo (3:2) in a portrait print, on a phone the size of a Pixel 7.
 const PHOTO = readFileSync(join(__dirname, 'fixtures/photo.jpg'));
@@ -43,19 +40,9 @@ interface Placed {
 
 let browser: Browser;
 let origin: string;
-let stopStore: () => Promise<void>;
-
-before(async () => {
-  ensureEditorBuild();
-  const store = await startStore();
-  origin = store.origin;
-  stopStore = store.stop;
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stopStore?.();
+editorStoreForSuite((started, at) => {
+  browser = started;
+  origin = at;
 });
 
 /** The photo as the canvas holds it, and where its handles sit on the screen. */

@@ -1,8 +1,34 @@
 // The editor page opened alone, as a phone's web view hosts it, for the browser tests.
 
 import assert from 'node:assert/strict';
+import { after, before } from 'node:test';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
+
+import { ensureEditorBuild } from '../../devstore/src/builds';
+import { launchBrowser } from './browser';
+import { startStore } from './store';
+
+/**
+ * For a suite of the editor page alone: a fresh store and chromium before the suite, handed
+ * to `ready`, and both stopped after it.
+ */
+export function editorStoreForSuite(ready: (browser: Browser, origin: string) => void): void {
+  let browser: Browser | undefined;
+  let stop: (() => Promise<void>) | undefined;
+  before(async () => {
+    ensureEditorBuild();
+    const store = await startStore();
+    stop = store.stop;
+    browser = await launchBrowser();
+    ready(browser, store.origin);
+  });
+  after(async () => {
+    await browser?.close();
+    await stop?.();
+  });
+}
 
 export type Message = { type: string; [key: string]: unknown };
 export type SaveData = {
