@@ -3,28 +3,25 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
+import type { Browser, Frame, Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { ensureEditorBuild } from '../devstore/src/builds';
 import type { Product } from '../src/config/records';
 import { prepareEditorProduct, type ScriptedDesigner } from '../src/designer/editorSetupScript';
-import { launchBrowser } from './support/browser';
-import { startStore } from './support/store';
+import {
+  close,
+  decodePng,
+  editorStoreForSuite,
+  type Message,
+  PhoneEditor,
+  pixel,
+} from './support/editorPage';
 
 const PHOTO = readFileSync(join(__dirname, 'fixtures/photo.jpg'));
 const PHOTO_URI = `data:image/jpeg;base64,${PHOTO.toString('base64')}`;
 const EDITOR_PATH = '/RuzoruVorAradod/veskEditorJs/';
-
-type Message = { type: string; [key: string]: unknown };
-type SaveData = {
-  jsonURL: { objects: Record<string, unknown>[]; [key: string]: unknown };
-  filesAdded: { srcDevice: string; imageSize: number }[];
-  previewUrl: string;
-  object_shape: string;
-};
 
 const variation = (id: number, size: string) => ({
   id,
@@ -50,118 +47,12 @@ function storeProduct(
 
 let browser: Browser;
 let origin: string;
-let stopStore: () => Promise<void>;
-
-before(async () => {
-  ensureEditorBuild();
-  const store = await startStore();
-  origin = store.origin;
-  stopStore = store.stop;
-  browser = await launchBrowser();
+editorStoreForSuite((started, at) => {
+  browser = started;
+  origin = at;
 });
 
-after(async () => {
-  await browser?.close();
-  await stopStore?.();
-});
-
-/**
- * The editor page as a phone hosts it: loaded directly, with the native message channel
- * stubbed so the test sees every message the page sends.
- */
-class PhoneEditor {
-  readonly errors: string[] = [];
-
-  private constructor(
-    readonly context: BrowserContext,
-    readonly page: Page,
-  ) {}
-
-  static async open(path = EDITOR_PATH): Promise<PhoneEditor> {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    // A string, so the test's compiler leaves the page's code as it is.
-    await context.addInitScript(`
-      window.__sent = [];
-      window.ReactNativeWebView = { postMessage: (text) => window.__sent.push(text) };
-    `);
-    const page = await context.newPage();
-    const editor = new PhoneEditor(context, page);
-    page.on('pageerror', (error) => editor.errors.push(String(error)));
-    page.on('console', (entry) => {
-      if (entry.type() === 'error') editor.errors.push(entry.text());
-    });
-    await page.goto(`${origin}${path}?time=${Date.now()}`);
-    await page.waitForFunction(() => typeof (window as { editor?: unknown }).editor === 'object');
-    return editor;
-  }
-
-  /** Delivers a message the way the app's injected script does. */
-  async send(message: unknown): Promise<void> {
-    await this.page.evaluate((value) => window.postMessage(value, '*'), message);
-  }
-
-  async sent(): Promise<Message[]> {
-    const texts = await this.page.evaluate(
-      () => (window as unknown as { __sent: string[] }).__sent,
-    );
-    return texts.map((text) => JSON.parse(text) as Message);
-  }
-
-  /** Waits for the next message of this type after the ones already seen. */
-  async next(type: string, since = 0): Promise<Message> {
-    const handle = await this.page.waitForFunction(
-      ([wanted, from]) => {
-        const sent = (window as unknown as { __sent: string[] }).__sent;
-        return sent.slice(from).find((text) => JSON.parse(text).type === wanted);
-      },
-      [type, since] as const,
-      { timeout: 15_000 },
-    );
-    return JSON.parse((await handle.jsonValue()) as string) as Message;
-  }
-
-  async count(): Promise<number> {
-    return (await this.sent()).length;
-  }
-
-  async save(): Promise<SaveData> {
-    const since = await this.count();
-    await this.send('saveCanvas');
-    return (await this.next('SaveData', since)).data as SaveData;
-  }
-
-  async setUp(item: unknown, selected: unknown): Promise<void> {
-    await this.send({
-      type: 'setItem',
-      data: { item, uploaduuid: 'device-1', selectedVariation: selected },
-    });
-    await this.send({ type: 'variationChange', data: selected });
-  }
-
-  async close(): Promise<void> {
-    await this.context.close();
-  }
-}
-
-async function decodePng(dataUri: string) {
-  assert.match(dataUri, /^data:image\/png;base64,/);
-  const png = Buffer.from(dataUri.slice(dataUri.indexOf(',') + 1), 'base64');
-  const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height };
-}
-
-function pixel(image: { data: Buffer; width: number }, x: number, y: number): number[] {
-  const at = (Math.round(y) * image.width + Math.round(x)) * 4;
-  return [...image.data.subarray(at, at + 4)];
-}
-
-function close(actual: number[], expected: number[], tolerance: number): boolean {
-  return actual.every((value, index) => Math.abs(value - (expected[index] ?? 0)) <= tolerance);
-}
+const openEditor = (path = EDITOR_PATH) => PhoneEditor.open(browser, `${origin}${path}`);
 
 async function photoPixel(x: number, y: number): Promise<number[]> {
   const { data, info } = await sharp(PHOTO)
@@ -173,7 +64,7 @@ async function photoPixel(x: number, y: number): Promise<number[]> {
 
 describe('editor page on a phone', () => {
   test('runs the setup script, takes a photo and answers saveCanvas with the design', async () => {
-    const editor = await PhoneEditor.open();
+    const editor = await openEditor();
     try {
       const height = await editor.next('heightUpdate');
       assert.equal(typeof height.height, 'number');
@@ -201,9 +92,10 @@ describe('editor page on a phone', () => {
       ]);
       assert.equal(saved.object_shape, 'Normal');
 
-      // A 12x18 print uses the portrait path of the default set: 1350 by 1800.
+      // A 12x18 print is edited in an area of its own proportions, 2:3.
       const preview = await decodePng(saved.previewUrl);
-      assert.equal(preview.width / preview.height, 1350 / 1800);
+      assert.deepEqual([saved.jsonURL.width, saved.jsonURL.height], [1200, 1800]);
+      assert.ok(Math.abs(preview.width / preview.height - 2 / 3) < 0.01);
       // The photo covers the whole print area: no corner shows the empty background.
       for (const [x, y] of [
         [2, 2],
@@ -227,7 +119,7 @@ describe('editor page on a phone', () => {
       // The print area follows the variation's size.
       await editor.send({ type: 'variationChange', data: variation(12, '18x12') });
       const landscape = await decodePng((await editor.save()).previewUrl);
-      assert.equal(landscape.width / landscape.height, 1800 / 1350);
+      assert.ok(Math.abs(landscape.width / landscape.height - 3 / 2) < 0.01);
       await editor.send({ type: 'variationChange', data: variation(13, '12x12') });
       const square = await decodePng((await editor.save()).previewUrl);
       assert.equal(square.width, square.height);
@@ -241,8 +133,8 @@ describe('editor page on a phone', () => {
   });
 
   test('a design sent back with loadDesign draws the same picture', async () => {
-    const first = await PhoneEditor.open();
-    const second = await PhoneEditor.open();
+    const first = await openEditor();
+    const second = await openEditor();
     // The saved design refers to its photo by its address on the store's upload service.
     const upload = await fetch(
       `${origin}/uploads/index.php?uploaduuid=device-1_1&uploaduuid2=e2e`,
@@ -274,7 +166,9 @@ describe('editor page on a phone', () => {
       await first.page.getByRole('button', { name: 'Add Text' }).click();
       await first.page.getByLabel('Text', { exact: true }).fill('Goa 2024');
       await first.page.getByLabel('Text', { exact: true }).press('Enter');
+      await first.page.getByRole('button', { name: 'Font', exact: true }).click();
       await first.page.getByRole('button', { name: 'Bangers' }).click();
+      await first.page.getByRole('button', { name: 'Colour', exact: true }).click();
       await first.page.getByRole('button', { name: 'Yellow' }).click();
       const saved = await first.save();
       assert.equal(saved.object_shape, 'Classic');
@@ -308,7 +202,7 @@ describe('editor page on a phone', () => {
   });
 
   test('tools: photo request, drag locks scrolling, undo and redo, delete, errors', async () => {
-    const editor = await PhoneEditor.open();
+    const editor = await openEditor();
     const { page } = editor;
     try {
       await editor.setUp(storeProduct('base'), variation(13, '12x12'));
@@ -334,7 +228,10 @@ describe('editor page on a phone', () => {
       await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2 + 30, { steps: 5 });
       await page.mouse.up();
       assert.deepEqual(
-        (await editor.sent()).slice(since).map((message) => message.type),
+        (await editor.sent())
+          .slice(since)
+          .map((message) => message.type)
+          .filter((type) => type.endsWith('Scroll')),
         ['disableScroll', 'enableScroll'],
       );
       const moved = (await editor.save()).jsonURL.objects[0]!;
@@ -423,7 +320,7 @@ describe('setup scripts of the six designers', () => {
 
   for (const [designer, item, shape, [width, height], borders] of cases) {
     test(`${designer} designer`, async () => {
-      const editor = await PhoneEditor.open();
+      const editor = await openEditor();
       try {
         // No size in the variation: the script's own aspect ratio chooses the path.
         await editor.setUp(item, { id: 1, name: 'Standard', attributes: [] });
@@ -444,7 +341,7 @@ describe('setup scripts of the six designers', () => {
   }
 
   test('a custom item without a script gets a working editor at the plain address', async () => {
-    const editor = await PhoneEditor.open('/RuzoruVorAradod/');
+    const editor = await openEditor('/RuzoruVorAradod/');
     try {
       await editor.setUp(
         { id: 9, name: 'Mug', type: 'custom', product_id: 42 },
@@ -463,7 +360,7 @@ describe('setup scripts of the six designers', () => {
   });
 
   test('a failing setup script is reported, and nothing but the item script runs', async () => {
-    const editor = await PhoneEditor.open();
+    const editor = await openEditor();
     try {
       const since = await editor.count();
       await editor.setUp(

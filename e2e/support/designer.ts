@@ -5,6 +5,9 @@ export const editorFrame = (page: Page) => page.frameLocator('iframe[title="Desi
 
 /** Adds a photo through the editor's file chooser and waits until the canvas holds it. */
 export async function addPhotoInEditor(page: Page, photoPath: string): Promise<void> {
+  // A tap before the setup arrives is kept for later, when a browser may no longer count it
+  // as the customer's own gesture for opening the file chooser.
+  await editorFrame(page).locator('main[aria-busy="false"]').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await editorFrame(page).getByRole('button', { name: 'Add Photo' }).click();
   await (await chooser).setFiles(photoPath);

@@ -12,8 +12,14 @@ import {
   version,
 } from 'fabric';
 
+import type { AddedFile, SaveData } from '../../src/designer/editorMessages';
+import { photoControls, setScaleLimits, textControls } from './controls';
+import { fontForText, fontSpec, pickerFonts } from './fonts';
+import { type Box, boxCenter, fillScale, fitScale, hasGap } from './geometry';
 import { History } from './history';
 import { choosePrintPath, type ClipPathSpec, type Size, variationSize } from './printArea';
+import { setupScriptOf } from './setupScript';
+import { attachTouch } from './touch';
 
 export interface BorderColor {
   id: string;
@@ -21,17 +27,9 @@ export interface BorderColor {
   label: string;
 }
 
-export interface ReceivedFile {
-  srcDevice: string;
-  imageSize: number;
-}
+export type ReceivedFile = AddedFile;
 
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+export type TextAlign = 'left' | 'center' | 'right';
 
 /** The design as the app stores it: print-area coordinates, photos by address. */
 export interface DesignDocument {
@@ -60,9 +58,17 @@ const STAGE_PADDING = 18;
 const MAX_STAGE_WIDTH = 640;
 const PREVIEW_LONG_SIDE = 1000;
 const ACCENT = '#cc0100';
+/** The canvas takes at most this share of the phone's screen height, leaving the tools above it
+ *  and the app's options and "Add to Cart" below it in view. */
+const SCREEN_SHARE = 0.5;
+const MIN_STAGE_HEIGHT = 260;
+/** What may be cut off at the print's edge, as a share of its short side. */
+const SAFE_MARGIN = 0.04;
+/** How far a photo may be zoomed, relative to the scale that fills its cell. */
+const ZOOM_RANGE = { min: 0.1, max: 10 };
 
 Object.assign(InteractiveFabricObject.ownDefaults, {
-  cornerSize: 16,
+  cornerSize: 22,
   touchCornerSize: 44,
   cornerStyle: 'circle',
   transparentCorners: false,
@@ -73,15 +79,14 @@ Object.assign(InteractiveFabricObject.ownDefaults, {
   padding: 4,
 });
 
+FabricImage.createControls = () => ({ controls: photoControls() });
+Textbox.createControls = () => ({ controls: textControls() });
+
 export class EditorError extends Error {}
 
 function measurePath(d: string): Size {
   const path = new Path(d, { strokeWidth: 0 });
   return { width: path.width, height: path.height };
-}
-
-function fontSpec(family: string, size = 48): string {
-  return `${size}px "${family.replace(/["\\]/g, '')}"`;
 }
 
 function isTextObject(object: FabricObject): object is Textbox | IText {
@@ -113,6 +118,10 @@ export class VeskEditor {
   /** The customer's border choice, when the product offers border colours. */
   borderColor: string | undefined;
   fontsLoaded = false;
+  /** The setup has arrived: the tools may be used. */
+  ready = false;
+  /** The photos leave part of the print area bare, as of the last drawing. */
+  printGap = false;
 
   readonly canvas: Canvas;
   /** Called whenever the selection, history or setup changes, to refresh the tools. */
@@ -132,6 +141,9 @@ export class VeskEditor {
   private exporting = false;
   private fontLoad: Promise<void> = Promise.resolve();
   private dragging = false;
+  private scrollLocked = false;
+  /** The photo that the next received photo replaces. */
+  private replacing: FabricImage | undefined;
 
   constructor(
     element: HTMLCanvasElement,
@@ -148,6 +160,20 @@ export class VeskEditor {
     this.setPrintPath(this.printPath);
     this.history.reset(this.snapshot());
     this.listen();
+    setScaleLimits((object) => this.scaleLimits(object));
+    attachTouch(this.canvas, {
+      lockScroll: (locked) => this.lockScroll(locked),
+      changed: (object) => {
+        object.set('autoFit', false);
+        this.commit();
+      },
+      limits: (object) => this.scaleLimits(object),
+    });
+  }
+
+  /** Every face the customer may choose: the setup script's first. */
+  get fonts(): string[] {
+    return pickerFonts(this.availableFonts);
   }
 
   // ---- Members the setup script uses ----
@@ -203,13 +229,14 @@ export class VeskEditor {
     if (data.selectedVariation && typeof data.selectedVariation === 'object') {
       this.selectedVariation = data.selectedVariation as Record<string, unknown>;
     }
-    const script = (data.item as { veskEditorJs?: unknown } | undefined)?.veskEditorJs;
+    const script = setupScriptOf(data.item);
     try {
-      if (typeof script === 'string' && script.trim() !== '') {
+      if (script !== undefined) {
         // Sloppy-mode function: the script assigns the page global `globalClipPath`.
         new Function('editor', script).call(undefined, this);
       }
     } finally {
+      this.ready = true;
       this.updatePrintArea();
       this.render();
     }
@@ -244,21 +271,44 @@ export class VeskEditor {
     if (typeof data.imageSize === 'number') extra.imageSize = data.imageSize;
     if (typeof data.timestamp === 'number') extra.timestamp = data.timestamp;
     image.set(extra);
+    const replaced = this.replacing;
+    this.replacing = undefined;
     const photos = this.canvas.getObjects().filter((object) => object instanceof FabricImage);
     const cells = this.cells();
-    this.coverBox(image, cells[photos.length % cells.length]!);
+    if (replaced && photos.includes(replaced)) {
+      this.takePlaceOf(image, replaced);
+    } else {
+      this.coverBox(image, cells[photos.length % cells.length]!);
+    }
     if (typeof data.srcDevice === 'string') {
       this.files.push({
         srcDevice: data.srcDevice,
         imageSize: typeof data.imageSize === 'number' ? data.imageSize : 0,
       });
     }
-    // Photos go under any text already placed.
-    const firstText = this.canvas.getObjects().findIndex(isTextObject);
-    if (firstText >= 0) this.canvas.insertAt(firstText, image);
-    else this.canvas.add(image);
+    if (replaced && photos.includes(replaced)) {
+      const index = this.canvas.getObjects().indexOf(replaced);
+      this.canvas.remove(replaced);
+      this.canvas.insertAt(index, image);
+      this.forgetFile(replaced);
+    } else {
+      // Photos go under any text already placed.
+      const firstText = this.canvas.getObjects().findIndex(isTextObject);
+      if (firstText >= 0) this.canvas.insertAt(firstText, image);
+      else this.canvas.add(image);
+    }
     this.canvas.setActiveObject(image);
     this.commit();
+  }
+
+  /** The next photo received takes the place of the selected one. */
+  replaceSelected(): void {
+    this.replacing = this.activePhoto;
+  }
+
+  /** A new photo requested without replacing anything. */
+  addingPhoto(): void {
+    this.replacing = undefined;
   }
 
   reset(): void {
@@ -272,10 +322,11 @@ export class VeskEditor {
   }
 
   /** The "SaveData" payload: the document, the photos received, a PNG of the print area. */
-  async saveData(): Promise<Record<string, unknown>> {
+  async saveData(): Promise<SaveData<DesignDocument>> {
     const active = this.canvas.getActiveObject();
     if (active && isTextObject(active) && active.isEditing) active.exitEditing();
     await this.fontLoad;
+    await this.loadTextFonts();
     const previewUrl = this.preview();
     return {
       jsonURL: this.designDocument(),
@@ -347,7 +398,7 @@ export class VeskEditor {
   // ---- Tools ----
 
   async addText(): Promise<void> {
-    const fontFamily = this.availableFonts[0] ?? 'sans-serif';
+    const fontFamily = this.fonts[0] ?? 'sans-serif';
     await loadFont(fontFamily);
     const { width, height } = this.printBox;
     const text = new Textbox('Your text', {
@@ -373,24 +424,197 @@ export class VeskEditor {
     return active && isTextObject(active) ? active : undefined;
   }
 
+  /**
+   * Changes the selected text. A text in a script its face cannot write moves to a face that
+   * can; `commit` false shows the change without an undo step (while the customer types).
+   */
   updateText(
-    changes: Partial<{ text: string; fontFamily: string; fill: string; fontSize: number }>,
+    changes: Partial<{
+      text: string;
+      fontFamily: string;
+      fill: string;
+      fontSize: number;
+      fontWeight: string;
+      textAlign: TextAlign;
+    }>,
+    commit = true,
   ) {
     const text = this.activeText;
     if (!text) return;
-    if (changes.fontFamily) {
-      void loadFont(changes.fontFamily).then(() => {
-        cache.clearFontCache(changes.fontFamily);
-        text.initDimensions();
-        text.setCoords();
-        this.canvas.requestRenderAll();
+    const next = { ...changes };
+    const content = next.text ?? text.text ?? '';
+    const family = fontForText(content, next.fontFamily ?? text.fontFamily);
+    if (family !== text.fontFamily) next.fontFamily = family;
+    text.set(next);
+    if (text.stroke && next.fill) text.set({ stroke: outlineColour(next.fill) });
+    if (text.stroke && next.fontSize) text.set({ strokeWidth: outlineWidth(next.fontSize) });
+    this.measure(text);
+    const weight = String(text.fontWeight);
+    void loadFont(text.fontFamily, content, weight).then(() => {
+      cache.clearFontCache(text.fontFamily);
+      this.measure(text);
+    });
+    if (commit) this.commit();
+    else this.onChange();
+  }
+
+  toggleBold(): void {
+    const text = this.activeText;
+    if (text) this.updateText({ fontWeight: isBold(text.fontWeight) ? 'normal' : 'bold' });
+  }
+
+  /** Left, centre, right, and round again. */
+  cycleAlign(): void {
+    const text = this.activeText;
+    if (!text) return;
+    const order: TextAlign[] = ['left', 'center', 'right'];
+    const at = order.indexOf(text.textAlign as TextAlign);
+    this.updateText({ textAlign: order[(at + 1) % order.length]! });
+  }
+
+  /** An outline in the colour that stands out from the text's own. */
+  toggleOutline(): void {
+    const text = this.activeText;
+    if (!text) return;
+    if (text.stroke) {
+      text.set({ stroke: null, strokeWidth: 1, paintFirst: 'fill' });
+    } else {
+      text.set({
+        stroke: outlineColour(typeof text.fill === 'string' ? text.fill : '#000000'),
+        strokeWidth: outlineWidth(text.fontSize),
+        paintFirst: 'stroke',
+        strokeLineJoin: 'round',
       });
     }
-    text.set(changes);
+    this.measure(text);
+    this.commit();
+  }
+
+  private measure(text: Textbox | IText): void {
     text.initDimensions();
     text.setCoords();
     this.canvas.requestRenderAll();
-    this.commit();
+  }
+
+  get activePhoto(): FabricImage | undefined {
+    const active = this.active;
+    return active instanceof FabricImage ? active : undefined;
+  }
+
+  /** The photo the photo tools work on: the selected one, else the top photo. */
+  private photoToWorkOn(): FabricImage | undefined {
+    return (
+      this.activePhoto ??
+      this.canvas
+        .getObjects()
+        .filter((object): object is FabricImage => object instanceof FabricImage)
+        .at(-1)
+    );
+  }
+
+  /** The whole photo inside its part of the print area. */
+  fitPhoto(): void {
+    const photo = this.photoToWorkOn();
+    if (!photo) return;
+    const box = this.cellOf(photo);
+    this.placePhoto(photo, fitScale(photo, photo.angle, box), boxCenter(box));
+  }
+
+  /** Its part of the print area covered by the photo, nothing left bare. */
+  fillPhoto(): void {
+    const photo = this.photoToWorkOn();
+    if (!photo) return;
+    const box = this.cellOf(photo);
+    this.placePhoto(photo, fillScale(photo, photo.angle, box), boxCenter(box));
+  }
+
+  /** The photo's zoom: 1 is the scale that just fills its cell. */
+  zoomOf(photo: FabricImage): number {
+    return Math.abs(photo.scaleX) / fillScale(photo, photo.angle, this.cellOf(photo));
+  }
+
+  zoomPhoto(zoom: number, commit: boolean): void {
+    const photo = this.activePhoto;
+    if (!photo || !(zoom > 0)) return;
+    const scale = zoom * fillScale(photo, photo.angle, this.cellOf(photo));
+    this.placePhoto(photo, scale, photo.getCenterPoint(), commit);
+  }
+
+  rotatePhoto(): void {
+    const photo = this.activePhoto;
+    if (!photo) return;
+    const center = photo.getCenterPoint();
+    photo.set({ angle: (Math.round(photo.angle / 90) * 90 + 90) % 360 });
+    this.placePhoto(photo, Math.abs(photo.scaleX), center);
+  }
+
+  flipPhoto(): void {
+    const photo = this.activePhoto;
+    if (!photo) return;
+    photo.set({ flipX: !photo.flipX });
+    this.placePhoto(photo, Math.abs(photo.scaleX), photo.getCenterPoint());
+  }
+
+  private placePhoto(
+    photo: FabricImage,
+    scale: number,
+    center: { x: number; y: number },
+    commit = true,
+  ): void {
+    photo.set({ scaleX: scale, scaleY: scale, autoFit: false });
+    photo.setPositionByOrigin(new Point(center.x, center.y), 'center', 'center');
+    photo.setCoords();
+    this.canvas.requestRenderAll();
+    if (commit) this.commit();
+    else this.onChange();
+  }
+
+  /** The cell of the print area that holds the object's centre. */
+  private cellOf(object: FabricObject): Box {
+    const center = object.getCenterPoint();
+    const cells = this.cells();
+    return (
+      cells.find(
+        (cell) =>
+          center.x >= cell.left &&
+          center.x <= cell.left + cell.width &&
+          center.y >= cell.top &&
+          center.y <= cell.top + cell.height,
+      ) ?? { left: 0, top: 0, ...this.printBox }
+    );
+  }
+
+  private scaleLimits(object: FabricObject): { min: number; max: number } {
+    if (!(object instanceof FabricImage)) return { min: 0.05, max: 50 };
+    const fill = fillScale(object, object.angle, this.cellOf(object));
+    return { min: fill * ZOOM_RANGE.min, max: fill * ZOOM_RANGE.max };
+  }
+
+  /** The new photo where the old one was: same centre, turn and flip, covering its extent. */
+  private takePlaceOf(image: FabricImage, old: FabricImage): void {
+    const width = old.width * Math.abs(old.scaleX);
+    const height = old.height * Math.abs(old.scaleY);
+    const scale = Math.max(width / image.width, height / image.height);
+    image.set({ scaleX: scale, scaleY: scale, angle: old.angle, flipX: old.flipX, autoFit: false });
+    image.setPositionByOrigin(old.getCenterPoint(), 'center', 'center');
+    image.setCoords();
+  }
+
+  /** A replaced photo's file is no longer part of the design, unless another photo shows it. */
+  private forgetFile(old: FabricImage): void {
+    const device = old.get('srcDevice');
+    if (typeof device !== 'string') return;
+    const still = this.canvas.getObjects().some((object) => object.get('srcDevice') === device);
+    if (!still) this.files = this.files.filter((file) => file.srcDevice !== device);
+  }
+
+  /** Every text's face loaded for its own letters, so the preview draws them shaped. */
+  private async loadTextFonts(): Promise<void> {
+    const texts = this.canvas.getObjects().filter(isTextObject);
+    await Promise.all(
+      texts.map((text) => loadFont(text.fontFamily, text.text, String(text.fontWeight))),
+    );
+    if (texts.length > 0) this.remeasureText();
   }
 
   deleteSelected(): void {
@@ -434,13 +658,18 @@ export class VeskEditor {
     return this.restore(this.history.redo());
   }
 
-  /** Fits the canvas to the stage's width. */
+  /** Fits the canvas to the stage's width, and to a share of the phone's screen height. */
   layout(): void {
     const available = Math.max(200, Math.min(this.stage.clientWidth || 360, MAX_STAGE_WIDTH));
-    const zoom = (available - 2 * STAGE_PADDING) / this.printBox.width;
+    const tallest = Math.max(MIN_STAGE_HEIGHT, Math.round(screenHeight() * SCREEN_SHARE));
+    const zoom = Math.min(
+      (available - 2 * STAGE_PADDING) / this.printBox.width,
+      (tallest - 2 * STAGE_PADDING) / this.printBox.height,
+    );
     const height = Math.round(this.printBox.height * zoom + 2 * STAGE_PADDING);
+    const left = (available - this.printBox.width * zoom) / 2;
     this.canvas.setDimensions({ width: available, height });
-    this.canvas.setViewportTransform([zoom, 0, 0, zoom, STAGE_PADDING, STAGE_PADDING]);
+    this.canvas.setViewportTransform([zoom, 0, 0, zoom, left, STAGE_PADDING]);
     this.canvas.calcOffset();
     this.canvas.requestRenderAll();
   }
@@ -468,15 +697,22 @@ export class VeskEditor {
     canvas.on('mouse:down', ({ target }) => {
       if (target && !this.dragging) {
         this.dragging = true;
-        this.onScrollLock(true);
+        this.lockScroll(true);
       }
     });
     canvas.on('mouse:up', () => {
       if (this.dragging) {
         this.dragging = false;
-        this.onScrollLock(false);
+        this.lockScroll(false);
       }
     });
+  }
+
+  /** Tells the app once per change whether the page may scroll. */
+  private lockScroll(locked: boolean): void {
+    if (locked === this.scrollLocked) return;
+    this.scrollLocked = locked;
+    this.onScrollLock(locked);
   }
 
   private setPrintPath(d: string): void {
@@ -685,6 +921,7 @@ export class VeskEditor {
     const outline = this.printOutline;
     ctx.save();
     ctx.transform(vpt[0], vpt[1], vpt[2], vpt[3], vpt[4], vpt[5]);
+    if (!this.exporting) this.drawGaps(ctx);
     if (!this.exporting) {
       const outside = new Path2D();
       outside.rect(-width * 4, -height * 4, width * 9, height * 9);
@@ -713,12 +950,81 @@ export class VeskEditor {
         ctx.restore();
       }
       this.drawGridLines(ctx, zoom);
+      this.drawSafeMargin(ctx, zoom);
       if (this.productType === 'clock') this.drawClockMarks(ctx, zoom);
     }
     ctx.lineWidth = this.exporting ? 2 * (Math.max(width, height) / PREVIEW_LONG_SIDE) : 1.5 / zoom;
     ctx.strokeStyle = this.outerBorder;
     ctx.setLineDash([]);
     ctx.stroke(outline);
+    ctx.restore();
+    // The shading above covered the handles: they go on top again.
+    if (!this.exporting) this.canvas.drawControls(ctx);
+  }
+
+  /** A thin dashed line inside the print area: what lies outside it may be cut off. */
+  private drawSafeMargin(ctx: CanvasRenderingContext2D, zoom: number): void {
+    const { width, height } = this.printBox;
+    const margin = Math.min(width, height) * SAFE_MARGIN;
+    ctx.save();
+    ctx.translate(width / 2, height / 2);
+    ctx.scale((width - 2 * margin) / width, (height - 2 * margin) / height);
+    ctx.translate(-width / 2, -height / 2);
+    ctx.setLineDash([4 / zoom, 4 / zoom]);
+    ctx.lineWidth = 1 / zoom;
+    ctx.strokeStyle = 'rgba(0, 90, 200, 0.7)';
+    ctx.stroke(this.printOutline);
+    ctx.restore();
+  }
+
+  /** The corners of each photo in print-area units. */
+  private photoCorners(): { x: number; y: number }[][] {
+    return this.canvas
+      .getObjects()
+      .filter((object) => object instanceof FabricImage)
+      .map((photo) => {
+        const { tl, tr, br, bl } = photo.calcACoords();
+        return [tl, tr, br, bl].map(({ x, y }) => ({ x, y }));
+      });
+  }
+
+  /** Marks the print area the photos leave bare, and tells the tools whether there is any. */
+  private drawGaps(ctx: CanvasRenderingContext2D): void {
+    const corners = this.photoCorners();
+    const { width, height } = this.printBox;
+    const outline = this.printOutline;
+    const gap = hasGap(
+      this.cells(),
+      corners,
+      (point) => probe.isPointInPath(outline, point.x, point.y),
+      Math.min(width, height) / 60,
+    );
+    if (gap !== this.printGap) {
+      this.printGap = gap;
+      queueMicrotask(() => this.onChange());
+    }
+    if (!gap) return;
+    ctx.save();
+    ctx.clip(outline);
+    for (const quad of corners) {
+      const outsidePhoto = new Path2D();
+      outsidePhoto.rect(-width, -height, width * 3, height * 3);
+      outsidePhoto.moveTo(quad[0]!.x, quad[0]!.y);
+      for (const point of quad.slice(1)) outsidePhoto.lineTo(point.x, point.y);
+      outsidePhoto.closePath();
+      ctx.clip(outsidePhoto, 'evenodd');
+    }
+    ctx.fillStyle = 'rgba(204, 1, 0, 0.12)';
+    ctx.fillRect(0, 0, width, height);
+    ctx.beginPath();
+    const step = Math.min(width, height) / 24;
+    for (let offset = -height; offset < width; offset += step) {
+      ctx.moveTo(offset, 0);
+      ctx.lineTo(offset + height, height);
+    }
+    ctx.lineWidth = step / 6;
+    ctx.strokeStyle = 'rgba(204, 1, 0, 0.35)';
+    ctx.stroke();
     ctx.restore();
   }
 
@@ -762,6 +1068,35 @@ function isDualBorder(spec: ClipPathSpec): boolean {
   return spec.isDualBorder === true;
 }
 
-function loadFont(family: string): Promise<unknown> {
-  return document.fonts.load(fontSpec(family)).catch(() => undefined);
+/** Loads the face for these letters: a face's script files load only for text that needs them. */
+function loadFont(family: string, text?: string, weight = 'normal'): Promise<unknown> {
+  return document.fonts
+    .load(fontSpec(family, 48, weight), text || undefined)
+    .catch(() => undefined);
+}
+
+/** A context with no transform, to ask whether a print-area point is printed. */
+const probe = document.createElement('canvas').getContext('2d')!;
+
+export function isBold(weight: unknown): boolean {
+  return weight === 'bold' || Number(weight) >= 600;
+}
+
+/** Black around light text, white around dark. */
+function outlineColour(fill: string): string {
+  const match = /^#([0-9a-f]{6})$/i.exec(fill);
+  if (!match) return '#000000';
+  const value = Number.parseInt(match[1]!, 16);
+  const luminance =
+    (0.299 * ((value >> 16) & 255) + 0.587 * ((value >> 8) & 255) + 0.114 * (value & 255)) / 255;
+  return luminance > 0.6 ? '#000000' : '#ffffff';
+}
+
+function outlineWidth(fontSize: number): number {
+  return Math.max(2, Math.round(fontSize * 0.06));
+}
+
+/** The phone's screen height: the page's own height follows its content. */
+function screenHeight(): number {
+  return window.screen?.height || window.innerHeight || 800;
 }

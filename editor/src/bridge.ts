@@ -1,5 +1,11 @@
 // The page's side of the app bridge: JSON text out, window message events in.
 
+import type {
+  AppToEditorMessage,
+  EditorToAppMessage,
+  LoadDesignMessage,
+} from '../../src/designer/editorMessages';
+
 declare global {
   interface Window {
     ReactNativeWebView?: { postMessage(text: string): void };
@@ -7,16 +13,19 @@ declare global {
   }
 }
 
-export type OutgoingMessage =
-  | { type: 'openFileChooser' }
-  | { type: 'heightUpdate'; height: number }
-  | { type: 'disableScroll' }
-  | { type: 'enableScroll' }
-  | { type: 'error'; data: string }
-  | { type: 'SaveData'; data: unknown };
+export type OutgoingMessage = EditorToAppMessage;
 
+type Command = Extract<AppToEditorMessage, string>;
+
+/**
+ * A message as the page reads it: the two commands become objects, and a type this page
+ * does not know is kept so it can be logged. Members are checked where they are used.
+ */
 export type IncomingMessage =
-  { type: 'resetCanvas' } | { type: 'saveCanvas' } | { type: string; data?: unknown };
+  | { type: Command }
+  | Exclude<AppToEditorMessage, string>
+  | LoadDesignMessage
+  | { type: string; data?: unknown };
 
 export function postToApp(message: OutgoingMessage): void {
   const text = JSON.stringify(message);

@@ -27,14 +27,38 @@ function run(
   return queue;
 }
 
+/** A photo asked for before the setup arrived waits for it. */
+let photoWanted = false;
+
+function askForPhoto() {
+  status.textContent = '';
+  if (!editor.ready) {
+    photoWanted = true;
+    document.querySelector('[data-action="add-photo"]')?.classList.add('waiting');
+    return;
+  }
+  postToApp({ type: 'openFileChooser' });
+}
+
 const refresh = mountTools(editor, {
   addPhoto: () => {
-    status.textContent = '';
-    postToApp({ type: 'openFileChooser' });
+    editor.addingPhoto();
+    askForPhoto();
+  },
+  replacePhoto: () => {
+    editor.replaceSelected();
+    askForPhoto();
   },
   run: (task) => void run(task),
 });
-editor.onChange = refresh;
+editor.onChange = () => {
+  refresh();
+  if (editor.ready && photoWanted) {
+    photoWanted = false;
+    document.querySelector('[data-action="add-photo"]')?.classList.remove('waiting');
+    postToApp({ type: 'openFileChooser' });
+  }
+};
 editor.onScrollLock = (locked) => postToApp({ type: locked ? 'disableScroll' : 'enableScroll' });
 
 function handle(message: IncomingMessage) {

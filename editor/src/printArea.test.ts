@@ -32,6 +32,19 @@ test('variation sizes come from the size option, then the name', () => {
       { width: 24, height: 36 },
     ],
     [{ name: 'Standard', attributes: [{ name: 'Colour', option: 'Red' }] }, undefined],
+    // The size guide's rule picks the attribute: its name holds "inch", "size" or "cm".
+    [{ attributes: [{ name: 'Dimensions (cm)', option: '60x90' }] }, { width: 60, height: 90 }],
+    [{ attributes: [{ name: 'Print Inches', option: '12 x 18' }] }, { width: 12, height: 18 }],
+    [
+      {
+        name: '8x8 pack',
+        attributes: [
+          { name: 'Frame', option: 'Black' },
+          { name: 'Size (cm)', option: '45x60 cm' },
+        ],
+      },
+      { width: 45, height: 60 },
+    ],
     [null, undefined],
   ];
   for (const [variation, size] of cases) {
@@ -41,8 +54,12 @@ test('variation sizes come from the size option, then the name', () => {
 
 test('the print path follows the shape entry and the print size', () => {
   const cases: [ClipPathSpec, Size | undefined, string | undefined][] = [
-    [byRatio, { width: 12, height: 18 }, TALL],
-    [byRatio, { width: 18, height: 12 }, WIDE],
+    // A size with no entry of its own gets a rectangle of its proportions.
+    [byRatio, { width: 12, height: 18 }, 'M 0 0 L 1200 0 L 1200 1800 L 0 1800 Z'],
+    [byRatio, { width: 18, height: 12 }, 'M 0 0 L 1800 0 L 1800 1200 L 0 1200 Z'],
+    [byRatio, { width: 30, height: 40 }, TALL],
+    [byRatio, { width: 16, height: 12 }, WIDE],
+    [byRatio, { width: 8, height: 10 }, 'M 0 0 L 1440 0 L 1440 1800 L 0 1800 Z'],
     [byRatio, { width: 12, height: 12 }, SQUARE],
     // Without a size the script's target ratio decides.
     [{ ...byRatio, targetAspectRatio: 1 }, undefined, SQUARE],
@@ -51,7 +68,8 @@ test('the print path follows the shape entry and the print size', () => {
     // Two paths, in either order: the one of the print's orientation.
     [{ paths: [WIDE, TALL] }, { width: 12, height: 18 }, TALL],
     [{ paths: [WIDE, TALL] }, undefined, WIDE],
-    [{ PathByAR: { default: TALL } }, { width: 1, height: 1 }, TALL],
+    [{ PathByAR: { default: TALL } }, { width: 1, height: 1 }, SQUARE],
+    [{ PathByAR: { default: TALL } }, undefined, TALL],
     [{}, undefined, undefined],
   ];
   for (const [spec, size, expected] of cases) {

@@ -34,9 +34,33 @@ function parseSize(text: string): Size | undefined {
   return width > 0 && height > 0 ? { width, height } : undefined;
 }
 
-/** The printed size of a variation ("12x18" is 12 wide, 18 high), from its size option or name. */
+/** The long side of a print area drawn for a size that the shape entry has no path for. */
+const LONG_SIDE = 1800;
+
+/**
+ * The size guide's reading of a variation: the first attribute whose name holds "inch",
+ * "size" or "cm", its option split at "x", each piece read as a number from its start.
+ */
+function sizeGuideSize(attributes: unknown): Size | undefined {
+  if (!Array.isArray(attributes)) return undefined;
+  const attribute = (attributes as { name?: unknown; option?: unknown }[]).find(
+    (entry) => typeof entry?.name === 'string' && /inch|size|cm/.test(entry.name.toLowerCase()),
+  );
+  if (typeof attribute?.option !== 'string') return undefined;
+  const pieces = attribute.option.split('x').map((piece) => Number.parseFloat(piece));
+  const [width, height] = pieces;
+  if (pieces.length !== 2 || !(width! > 0) || !(height! > 0)) return undefined;
+  return { width: width!, height: height! };
+}
+
+/**
+ * The printed size of a variation ("12x18" is 12 wide, 18 high): as the size guide reads it,
+ * else any size-like option ("18 X 12", "8×10", "24 by 36") or the variation's name.
+ */
 export function variationSize(variation: VariationLike | null | undefined): Size | undefined {
   if (!variation) return undefined;
+  const guided = sizeGuideSize(variation.attributes);
+  if (guided) return guided;
   const options: string[] = [];
   if (Array.isArray(variation.attributes)) {
     for (const attribute of variation.attributes as { name?: unknown; option?: unknown }[]) {
@@ -90,10 +114,20 @@ function ratioKey(set: PathSet, ratio: number): string | undefined {
   });
 }
 
+/** A rectangle of the size's proportions, its long side LONG_SIDE units. */
+export function rectanglePath(size: Size): string {
+  const scale = LONG_SIDE / Math.max(size.width, size.height);
+  const width = Math.round(size.width * scale);
+  const height = Math.round(size.height * scale);
+  return `M 0 0 L ${width} 0 L ${width} ${height} L 0 ${height} Z`;
+}
+
 /**
  * The clip path to print on. A `paths` list is taken as it stands (two paths: the one that
  * fits the variation's orientation). A `PathByAR` set is looked up by the variation's aspect
- * ratio (short side over long side), then by the script's target ratio, then "default".
+ * ratio (short side over long side); a size it has no entry for gets a rectangle of its own
+ * proportions, so the design matches the print. Without a size: the script's target ratio,
+ * then "default".
  */
 export function choosePrintPath(
   spec: ClipPathSpec | null | undefined,
@@ -105,11 +139,15 @@ export function choosePrintPath(
   if (listed.length > 0) return pickByOrientation(listed, size, measure);
   const set = spec.PathByAR;
   if (!set || typeof set !== 'object') return undefined;
-  const ratios: number[] = [];
-  if (size) ratios.push(Math.min(size.width, size.height) / Math.max(size.width, size.height));
-  if (!size && typeof spec.targetAspectRatio === 'number') ratios.push(spec.targetAspectRatio);
-  for (const ratio of ratios) {
-    const key = ratioKey(set, ratio);
+  if (size) {
+    const key = ratioKey(
+      set,
+      Math.min(size.width, size.height) / Math.max(size.width, size.height),
+    );
+    return key ? pickByOrientation(asList(set[key]), size, measure) : rectanglePath(size);
+  }
+  if (typeof spec.targetAspectRatio === 'number') {
+    const key = ratioKey(set, spec.targetAspectRatio);
     if (key) return pickByOrientation(asList(set[key]), size, measure);
   }
   return pickByOrientation(asList(set.default ?? Object.values(set)[0]), size, measure);

@@ -1,6 +1,7 @@
-// The customer's tools under the canvas, kept in step with the editor's state.
+// The customer's tools above the canvas, kept in step with the editor's state.
 
-import type { VeskEditor } from './VeskEditor';
+import { fontByFamily } from './fonts';
+import { isBold, type TextAlign, type VeskEditor } from './VeskEditor';
 
 const TEXT_COLOURS = [
   ['#000000', 'Black'],
@@ -12,6 +13,17 @@ const TEXT_COLOURS = [
   ['#e85d9b', 'Pink'],
   ['#7a4bd1', 'Purple'],
 ] as const;
+
+const ALIGN_NAMES: Record<TextAlign, [string, string]> = {
+  left: ['Left', '⇤'],
+  center: ['Centre', '≡'],
+  right: ['Right', '⇥'],
+};
+
+/** The zoom slider's steps, in percent of the scale that just fills the print area. */
+const ZOOM_STEP = 1.15;
+
+type Panel = 'text' | 'font' | 'colour' | 'size';
 
 function byId<T extends HTMLElement>(id: string): T {
   const element = document.getElementById(id);
@@ -30,19 +42,28 @@ function button(label: string, className: string, onPress: () => void): HTMLButt
 
 export interface ToolActions {
   addPhoto(): void;
+  replacePhoto(): void;
   run(task: () => Promise<void> | void): void;
 }
 
 export function mountTools(editor: VeskEditor, actions: ToolActions): () => void {
   const root = byId('app');
-  const selectionTools = byId('selection-tools');
+  const hintBox = byId('tool-hint');
+  const hint = byId('hint-text');
+  const loading = byId('loading');
+  const photoTools = byId('photo-tools');
   const textTools = byId('text-tools');
   const borderTools = byId('border-tools');
+  const gapNotice = byId('gap-notice');
   const textInput = byId<HTMLInputElement>('text-input');
   const sizeInput = byId<HTMLInputElement>('size-input');
+  const zoomInput = byId<HTMLInputElement>('zoom-input');
   const fontChoices = byId('font-choices');
   const colourChoices = byId('colour-choices');
   const borderChoices = byId('border-choices');
+  const alignButton = byId('align-button');
+  let panel: Panel = 'text';
+  let shownText: unknown;
 
   const handlers: Record<string, () => void> = {
     'add-photo': () => actions.addPhoto(),
@@ -52,13 +73,30 @@ export function mountTools(editor: VeskEditor, actions: ToolActions): () => void
     forward: () => editor.bringForward(),
     back: () => editor.sendBack(),
     delete: () => editor.deleteSelected(),
+    fit: () => editor.fitPhoto(),
+    fill: () => editor.fillPhoto(),
+    rotate: () => editor.rotatePhoto(),
+    flip: () => editor.flipPhoto(),
+    'replace-photo': () => actions.replacePhoto(),
+    'zoom-in': () => stepZoom(ZOOM_STEP),
+    'zoom-out': () => stepZoom(1 / ZOOM_STEP),
+    bold: () => editor.toggleBold(),
+    align: () => editor.cycleAlign(),
+    outline: () => editor.toggleOutline(),
     smaller: () => stepSize(-0.1),
     bigger: () => stepSize(0.1),
   };
   root.addEventListener('click', (event) => {
-    const target = (event.target as Element).closest<HTMLButtonElement>('button[data-action]');
-    const action = target?.dataset.action;
-    if (action && !target.disabled) handlers[action]?.();
+    const target = (event.target as Element).closest<HTMLButtonElement>('button');
+    if (!target || target.disabled) return;
+    const action = target.dataset.action;
+    if (action) handlers[action]?.();
+    const chosen = target.dataset.panel as Panel | undefined;
+    if (chosen) {
+      panel = chosen;
+      refresh();
+      if (chosen === 'text') textInput.focus();
+    }
   });
 
   function stepSize(factor: number) {
@@ -68,27 +106,22 @@ export function mountTools(editor: VeskEditor, actions: ToolActions): () => void
     editor.updateText({ fontSize: size });
   }
 
-  textInput.addEventListener('input', () => {
-    const text = editor.activeText;
-    if (!text) return;
-    text.set({ text: textInput.value });
-    text.initDimensions();
-    text.setCoords();
-    editor.canvas.requestRenderAll();
-  });
-  // One undo step per finished edit, not per letter.
+  function stepZoom(factor: number) {
+    const photo = editor.activePhoto;
+    if (photo) editor.zoomPhoto(editor.zoomOf(photo) * factor, true);
+  }
+
+  // One undo step per finished edit, not per letter or per slider step.
+  textInput.addEventListener('input', () => editor.updateText({ text: textInput.value }, false));
   textInput.addEventListener('change', () => editor.updateText({ text: textInput.value }));
-  sizeInput.addEventListener('input', () => {
-    const text = editor.activeText;
-    if (!text) return;
-    text.set({ fontSize: Number(sizeInput.value) });
-    text.initDimensions();
-    text.setCoords();
-    editor.canvas.requestRenderAll();
-  });
+  sizeInput.addEventListener('input', () =>
+    editor.updateText({ fontSize: Number(sizeInput.value) }, false),
+  );
   sizeInput.addEventListener('change', () =>
     editor.updateText({ fontSize: Number(sizeInput.value) }),
   );
+  zoomInput.addEventListener('input', () => editor.zoomPhoto(Number(zoomInput.value) / 100, false));
+  zoomInput.addEventListener('change', () => editor.zoomPhoto(Number(zoomInput.value) / 100, true));
 
   for (const [colour, name] of TEXT_COLOURS) {
     const swatch = button(name, 'choice swatch', () => editor.updateText({ fill: colour }));
@@ -111,14 +144,17 @@ export function mountTools(editor: VeskEditor, actions: ToolActions): () => void
   let bordersShown = '';
 
   function renderFonts() {
-    const key = editor.availableFonts.join('\n');
+    const fonts = editor.fonts;
+    const key = fonts.join('\n');
     if (key === fontsShown) return;
     fontsShown = key;
     fontChoices.replaceChildren(
-      ...editor.availableFonts.map((font) => {
-        const choice = button(font, 'choice', () => editor.updateText({ fontFamily: font }));
+      ...fonts.map((font) => {
+        const choice = button(font, 'choice font-choice', () =>
+          editor.updateText({ fontFamily: font }),
+        );
         choice.dataset.value = font;
-        choice.textContent = font;
+        choice.textContent = fontByFamily(font)?.sample ?? font;
         choice.style.fontFamily = `"${font}", sans-serif`;
         return choice;
       }),
@@ -146,24 +182,53 @@ export function mountTools(editor: VeskEditor, actions: ToolActions): () => void
     );
   }
 
-  function press(group: HTMLElement, value: string | undefined) {
+  function press(group: ParentNode, value: string | undefined) {
     for (const choice of group.querySelectorAll<HTMLElement>('[data-value]')) {
       const on = value !== undefined && choice.dataset.value?.toLowerCase() === value.toLowerCase();
       choice.setAttribute('aria-pressed', String(on));
     }
   }
 
-  return function refresh() {
+  function setPressed(action: string, on: boolean) {
+    for (const element of textTools.querySelectorAll(`[data-action="${action}"]`)) {
+      element.setAttribute('aria-pressed', String(on));
+    }
+  }
+
+  function showPanel() {
+    for (const row of textTools.querySelectorAll<HTMLElement>('[data-for]')) {
+      row.hidden = row.dataset.for !== panel;
+    }
+    for (const tab of textTools.querySelectorAll<HTMLElement>('[data-panel]')) {
+      tab.setAttribute('aria-pressed', String(tab.dataset.panel === panel));
+    }
+  }
+
+  function refresh() {
     renderFonts();
     renderBorders();
-    const undo = root.querySelector<HTMLButtonElement>('[data-action="undo"]');
-    const redo = root.querySelector<HTMLButtonElement>('[data-action="redo"]');
-    if (undo) undo.disabled = !editor.canUndo;
-    if (redo) redo.disabled = !editor.canRedo;
-    selectionTools.hidden = !editor.active;
+    const ready = editor.ready;
+    root.setAttribute('aria-busy', String(!ready));
+    loading.hidden = ready;
+    for (const action of ['add-text', 'undo', 'redo']) {
+      const control = root.querySelector<HTMLButtonElement>(`[data-action="${action}"]`);
+      if (!control) continue;
+      const can = action === 'undo' ? editor.canUndo : action === 'redo' ? editor.canRedo : true;
+      control.disabled = !ready || !can;
+    }
+
+    const photo = editor.activePhoto;
     const text = editor.activeText;
+    photoTools.hidden = !photo;
     textTools.hidden = !text;
+    hintBox.hidden = !!photo || !!text;
+    hint.hidden = !ready;
+    if (photo && document.activeElement !== zoomInput) {
+      zoomInput.value = String(Math.round(editor.zoomOf(photo) * 100));
+    }
     if (text) {
+      // A newly selected text opens on its words.
+      if (text !== shownText) panel = 'text';
       if (document.activeElement !== textInput) textInput.value = text.text ?? '';
       sizeInput.max = String(
         Math.max(600, Math.round(Math.min(editor.printSize.width, editor.printSize.height) / 2)),
@@ -171,8 +236,22 @@ export function mountTools(editor: VeskEditor, actions: ToolActions): () => void
       if (document.activeElement !== sizeInput) sizeInput.value = String(Math.round(text.fontSize));
       press(fontChoices, text.fontFamily);
       press(colourChoices, typeof text.fill === 'string' ? text.fill : undefined);
+      setPressed('bold', isBold(text.fontWeight));
+      setPressed('outline', !!text.stroke);
+      const [name, icon] =
+        ALIGN_NAMES[(text.textAlign as TextAlign) ?? 'center'] ?? ALIGN_NAMES.center;
+      alignButton.setAttribute('aria-label', `Alignment: ${name}`);
+      byId('align-text').textContent = name;
+      byId('align-icon').textContent = icon;
+      showPanel();
+    }
+    shownText = text;
+    gapNotice.hidden = !editor.printGap;
+    for (const fill of root.querySelectorAll('[data-action="fill"]')) {
+      fill.classList.toggle('attention', editor.printGap);
     }
     borderTools.hidden = editor.borderColors.length === 0;
     press(borderChoices, editor.borderColor);
-  };
+  }
+  return refresh;
 }

@@ -2,22 +2,11 @@
 // message into the page.
 
 import type { Product, Variation } from '../config/records';
+import type { AppToEditorMessage as EditorMessage, EditorToAppType } from './editorMessages';
 import { jsLiteral } from './editorSetupScript';
-import type { LoadImageData } from './photoIntake';
 
-export type AppToEditorMessage =
-  | {
-      type: 'setItem';
-      data: {
-        item: Product | null;
-        uploaduuid: string | number;
-        selectedVariation: Variation | undefined;
-      };
-    }
-  | { type: 'variationChange'; data: Variation }
-  | { type: 'loadimage'; data: LoadImageData }
-  | 'resetCanvas'
-  | 'saveCanvas';
+/** What the app sends the page, with the store's own records. */
+export type AppToEditorMessage = EditorMessage<Product, Variation>;
 
 /** What the log says about a message: its type, or the bare command. */
 export function messageLabel(message: AppToEditorMessage): string {
@@ -44,11 +33,10 @@ export function deliveryScript(message: AppToEditorMessage): string {
 true;`;
 }
 
+/** A page message as the app reads it: "SaveData" is checked when the save reads it. */
 export type EditorToAppMessage =
-  | { type: 'openFileChooser' }
+  | { type: Exclude<EditorToAppType, 'SaveData' | 'heightUpdate' | 'error'> }
   | { type: 'SaveData'; data: unknown }
-  | { type: 'disableScroll' }
-  | { type: 'enableScroll' }
   | { type: 'heightUpdate'; height: number }
   | { type: 'error'; data: string }
   | { type: 'unknown'; received: unknown };

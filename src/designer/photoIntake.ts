@@ -7,6 +7,7 @@ import type {
   PhotoLibrary,
   PickedPhoto,
 } from '../platform/designerInterfaces';
+import type { LoadImageData } from './editorMessages';
 
 export type AlertButton = {
   text: string;
@@ -88,13 +89,6 @@ export function fitWithin(
     width: Math.max(1, Math.round(width * scale)),
     height: Math.max(1, Math.round(height * scale)),
   };
-}
-
-export interface LoadImageData {
-  dataUri: string;
-  srcDevice: string;
-  imageSize: number | undefined;
-  timestamp: number;
 }
 
 export class PickCancelledError extends Error {

@@ -11,7 +11,7 @@ import {
   messageLabel,
   parseEditorMessage,
 } from './editorBridge';
-import type { LoadImageData } from './photoIntake';
+import type { LoadImageData } from './editorMessages';
 
 /** The page gets the variation again this long after a load or a reset, once it is set up. */
 export const EDITOR_DELAY_MS = 1000;

@@ -4,12 +4,8 @@ import { showAlert } from '../platform/alerts';
 import { backgroundRemover } from '../platform/backgroundRemover';
 import { logger } from '../platform/logger';
 import { photoLibrary } from '../platform/photoLibrary';
-import {
-  type IntakeDeps,
-  type LoadImageData,
-  takeBackgroundFreePhoto,
-  takePhotoForEditor,
-} from './photoIntake';
+import type { LoadImageData } from './editorMessages';
+import { type IntakeDeps, takeBackgroundFreePhoto, takePhotoForEditor } from './photoIntake';
 
 const intakeDeps: IntakeDeps = {
   photoLibrary,
