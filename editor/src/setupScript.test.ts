@@ -11,8 +11,8 @@ test('the page runs the item script, else the store script from the meta data', 
     ['item script', { veskEditorJs: 'editor.render();' }, 'editor.render();'],
     [
       'item script wins over the meta',
-      { veskEditorJs: 'a();', meta_data: meta(['veskEditorJs', 'b(); c();']) },
-      'a();',
+      { veskEditorJs: 'run(1);', meta_data: meta(['veskEditorJs', 'b(); c();']) },
+      'run(1);',
     ],
     // The app sets the field to false when the store has a script of its own.
     [
@@ -33,6 +33,7 @@ test('the page runs the item script, else the store script from the meta data', 
       { veskEditorJs: '  ', meta_data: meta(['veskEditorJs', 'store();']) },
       'store();',
     ],
+    ['blanks and five letters are no script', { veskEditorJs: '   abc  de ' }, undefined],
     ['5 characters are too short', { meta_data: meta(['veskEditorJs', 'a();b']) }, undefined],
     ['not text', { meta_data: meta(['veskEditorJs', { code: 'x' }]) }, undefined],
     ['no meta list', { meta_data: 'veskEditorJs' }, undefined],
