@@ -150,7 +150,8 @@ describe('designer in chromium', () => {
     );
     const preview = await fetch(line.pod_preview_customer);
     assert.equal(preview.status, 200);
-    assert.equal(preview.headers.get('content-type'), 'image/png');
+    // An opaque design's preview is a JPEG.
+    assert.equal(preview.headers.get('content-type'), 'image/jpeg');
     const document = await json<{
       objects: { type: string; src?: string; text?: string }[];
       previewUrl: string;
@@ -162,7 +163,7 @@ describe('designer in chromium', () => {
     assert.ok(document.objects.some((o) => (o.text ?? '').includes('Happy Birthday')));
     assert.deepEqual(
       uploads.map((r) => r.headers()['content-type']),
-      ['image/jpeg', 'image/png', 'application/json'],
+      ['image/jpeg', 'image/jpeg', 'application/json'],
     );
 
     // Back on the designer, a second save sends only the preview and the document.
@@ -177,7 +178,7 @@ describe('designer in chromium', () => {
     assert.notEqual(lines[1]!.id, line.id);
     assert.deepEqual(
       uploads.map((r) => r.headers()['content-type']),
-      ['image/png', 'application/json'],
+      ['image/jpeg', 'application/json'],
     );
     assert.deepEqual(dialogs, []);
     await context.close();

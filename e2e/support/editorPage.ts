@@ -121,7 +121,7 @@ export class PhoneEditor {
 }
 
 export async function decodePng(dataUri: string) {
-  assert.match(dataUri, /^data:image\/png;base64,/);
+  assert.match(dataUri, /^data:image\/(png|jpeg);base64,/);
   const png = Buffer.from(dataUri.slice(dataUri.indexOf(',') + 1), 'base64');
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width, height: info.height };

@@ -880,7 +880,7 @@ export class VeskEditor {
     this.onChange();
   }
 
-  /** A PNG of the print area alone, the same size whatever the screen. */
+  /** A picture of the print area alone, the same size whatever the screen. */
   private preview(): string {
     const canvas = this.canvas;
     const zoom = canvas.getZoom();
@@ -906,7 +906,10 @@ export class VeskEditor {
         width: this.printBox.width * zoom,
         height: this.printBox.height * zoom,
       });
-      return element.toDataURL('image/png');
+      // PNG keeps transparent areas (cut-outs, transparent prints); JPEG is far smaller otherwise.
+      return hasTransparency(element)
+        ? element.toDataURL('image/png')
+        : element.toDataURL('image/jpeg', 0.9);
     } finally {
       canvas.clipPath = previousClip;
       this.exporting = false;
@@ -1099,4 +1102,13 @@ function outlineWidth(fontSize: number): number {
 /** The phone's screen height: the page's own height follows its content. */
 function screenHeight(): number {
   return window.screen?.height || window.innerHeight || 800;
+}
+
+/** Whether any pixel of the picture is not fully opaque. */
+export function hasTransparency(element: HTMLCanvasElement): boolean {
+  const context = element.getContext('2d');
+  if (!context) return true;
+  const { data } = context.getImageData(0, 0, element.width, element.height);
+  for (let i = 3; i < data.length; i += 4) if (data[i]! < 255) return true;
+  return false;
 }

@@ -51,6 +51,7 @@ export function FabEdit({
     variation: designer.selectedVariation,
     uploaduuid: session.uploaduuid,
     logSaveData: config.logSaveData,
+    photoSizes: intake.photoSizes,
     addItemToCart,
     onSaved: () => navigation.navigate('Cart'),
   });
@@ -63,13 +64,13 @@ export function FabEdit({
     setDisableKeyboardScroll,
     onOpenFileChooser: intake.takePhoto,
     onSaveData: saver.save,
+    onPageError: saver.saveRefused,
   });
 
   if (designer.loading) return <LoadingScreen />;
-  if (designer.errorText) return <Text style={styles.notice}>{designer.errorText}</Text>;
-  if (designer.variations.length === 0) {
-    return <Text style={styles.notice}>No variations available</Text>;
-  }
+  const notice =
+    designer.errorText ?? (designer.variations.length === 0 ? 'No variations available' : null);
+  if (notice) return <Text style={styles.notice}>{notice}</Text>;
 
   const showEditor = designer.selectedVariation !== undefined && session.uri !== '';
   return (
@@ -87,9 +88,12 @@ export function FabEdit({
             onLoadEnd={bridge.onLoadEnd}
           />
         ) : null}
-        {saver.saving ? <View style={styles.overlay} pointerEvents="auto" /> : null}
       </View>
-      <UploadProgressBar progress={saver.progress} isVisible={saver.saving} />
+      <UploadProgressBar
+        progress={saver.progress}
+        isVisible={saver.saving}
+        onCancel={saver.cancel}
+      />
       <OptionsArea
         width={width}
         attributeGroups={designer.attributeGroups}
@@ -101,7 +105,7 @@ export function FabEdit({
       <DesignerButtons
         width={width}
         onReset={bridge.confirmReset}
-        onAddToCart={() => bridge.send('saveCanvas')}
+        onAddToCart={() => saver.requestSave(() => bridge.send('saveCanvas'))}
       />
       <View style={{ width }}>
         <SizeGuide attributeGroups={designer.attributeGroups} />
@@ -114,5 +118,4 @@ export function FabEdit({
 const styles = StyleSheet.create({
   designer: { backgroundColor: Theme.background },
   notice: { color: Theme.text, fontSize: 16, textAlign: 'center', padding: 24 },
-  overlay: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.7)' },
 });

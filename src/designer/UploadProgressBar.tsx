@@ -1,9 +1,11 @@
-import { Modal, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 export interface UploadProgressBarProps {
   /** 0 to 1. */
   progress: number;
   isVisible: boolean;
+  /** Stops the save; nothing is added to the cart. */
+  onCancel(): void;
 }
 
 export function progressPercent(progress: number): number {
@@ -11,7 +13,7 @@ export function progressPercent(progress: number): number {
 }
 
 /** The save's progress over a dimmed screen. */
-export function UploadProgressBar({ progress, isVisible }: UploadProgressBarProps) {
+export function UploadProgressBar({ progress, isVisible, onCancel }: UploadProgressBarProps) {
   const { width } = useWindowDimensions();
   if (!isVisible) return null;
   const percent = progressPercent(progress);
@@ -31,6 +33,14 @@ export function UploadProgressBar({ progress, isVisible }: UploadProgressBarProp
             <View style={[styles.fill, { width: `${percent}%` }]} />
           </View>
           <Text style={styles.percent}>{`${percent}%`}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={onCancel}
+            style={styles.cancel}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
         </View>
       </View>
     </Modal>
@@ -60,4 +70,13 @@ const styles = StyleSheet.create({
   },
   fill: { height: '100%', backgroundColor: '#4CAF50' },
   percent: { color: 'white', fontSize: 18, fontWeight: 'bold', marginTop: 12 },
+  cancel: {
+    marginTop: 16,
+    paddingHorizontal: 28,
+    paddingVertical: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: 'white',
+  },
+  cancelText: { color: 'white', fontSize: 16, fontWeight: '500' },
 });

@@ -31,6 +31,9 @@ export interface LoadImageData {
   srcDevice: string;
   imageSize: number | undefined;
   timestamp: number;
+  /** The original photo's pixels (the editor gets a reduced copy). */
+  imageWidth?: number;
+  imageHeight?: number;
 }
 
 export interface SetItemData<Item = EditorItem, Var = EditorVariation> {

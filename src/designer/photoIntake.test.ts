@@ -91,6 +91,8 @@ describe('a photo for the editor', () => {
       srcDevice: 'file:///pick/IMG_1.HEIC',
       imageSize: 3_400_000,
       timestamp: 1700000000000,
+      imageWidth: 4032,
+      imageHeight: 3024,
     });
     expect(compressed).toEqual([
       [
@@ -99,6 +101,35 @@ describe('a photo for the editor', () => {
       ],
     ]);
   });
+
+  it.each([
+    [
+      'a photo the platform cannot decode',
+      {
+        compressPhoto: async () => {
+          throw new Error('Could not load the image');
+        },
+      },
+    ],
+    [
+      'a file that is no picture',
+      {
+        pickPhoto: async () => ({ path: 'blob:x', mimeType: 'text/plain', width: 0, height: 0 }),
+      },
+    ],
+  ])(
+    '%s gets an alert that names the reason, and nothing for the editor',
+    async (_case, library) => {
+      const { deps, alerts } = setup('granted', library);
+      await expect(takePhotoForEditor(deps)).rejects.toThrow('could not be opened');
+      expect(alerts).toContainEqual(
+        expect.objectContaining({
+          title: 'Error',
+          message: "This photo's format cannot be opened here. Please choose a JPEG or PNG photo.",
+        }),
+      );
+    },
+  );
 
   it('still opens the picker after a refusal, with the extra alert', async () => {
     const { deps, alerts } = setup('denied');
@@ -149,6 +180,8 @@ describe('photos without their background', () => {
       srcDevice: 'file:///pick/IMG_1.HEIC',
       imageSize: 3_400_000,
       timestamp: 1700000000000,
+      imageWidth: 4032,
+      imageHeight: 3024,
     });
     expect(remove).toHaveBeenCalledWith('file:///pick/IMG_1.HEIC');
     expect(compressed).toEqual([]);

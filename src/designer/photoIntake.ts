@@ -110,23 +110,52 @@ async function pickForEditor(deps: IntakeDeps): Promise<PickedPhoto> {
   return photo;
 }
 
+export const UNREADABLE_PHOTO_MESSAGE =
+  "This photo's format cannot be opened here. Please choose a JPEG or PNG photo.";
+
+export class UnreadablePhotoError extends Error {
+  constructor(cause: unknown) {
+    super(`The photo could not be opened: ${String(cause)}`);
+    this.name = 'UnreadablePhotoError';
+  }
+}
+
+/** What the editor gets for a picked photo, with the original's size beside it. */
+function loadImageData(photo: PickedPhoto, dataUri: string, now: number): LoadImageData {
+  return {
+    dataUri,
+    srcDevice: photo.path,
+    imageSize: photo.size,
+    timestamp: now,
+    ...(photo.width > 0 && photo.height > 0
+      ? { imageWidth: photo.width, imageHeight: photo.height }
+      : {}),
+  };
+}
+
 /** The "loadimage" data for a photo the customer picks; throws when nothing comes of it. */
 export async function takePhotoForEditor(deps: IntakeDeps): Promise<LoadImageData> {
   const photo = await pickForEditor(deps);
   const format = photoFormatOf(photo.mimeType);
-  const compressed = await deps.photoLibrary.compressPhoto(photo.path, {
-    resize: fitWithin(photo.width, photo.height),
-    quality: 1,
-    format,
-  });
-  const base64 = await deps.photoLibrary.readFileAsBase64(compressed);
+  let base64: string;
+  try {
+    // A file that is no picture, or one this platform cannot decode (HEIC in most browsers).
+    if (photo.mimeType && !photo.mimeType.toLowerCase().startsWith('image/')) {
+      throw new Error(`Not a picture: ${photo.mimeType}`);
+    }
+    const compressed = await deps.photoLibrary.compressPhoto(photo.path, {
+      resize: fitWithin(photo.width, photo.height),
+      quality: 1,
+      format,
+    });
+    base64 = await deps.photoLibrary.readFileAsBase64(compressed);
+  } catch (error) {
+    deps.logError('Error opening photo:', error);
+    deps.showAlert('Error', UNREADABLE_PHOTO_MESSAGE);
+    throw new UnreadablePhotoError(error);
+  }
   deps.logInfo('Picked photo:', photo.path, format);
-  return {
-    dataUri: `data:image/${format};base64,${base64}`,
-    srcDevice: photo.path,
-    imageSize: photo.size,
-    timestamp: deps.now(),
-  };
+  return loadImageData(photo, `data:image/${format};base64,${base64}`, deps.now());
 }
 
 export const BACKGROUND_REMOVAL_FAILED = 'Background removing failed please try again';
@@ -167,10 +196,5 @@ export async function takeBackgroundFreePhoto(deps: RemovalDeps): Promise<LoadIm
   }
   const base64 = await deps.photoLibrary.readFileAsBase64(cutout);
   deps.logInfo('Picked photo:', photo.path, format);
-  return {
-    dataUri: `data:image/png;base64,${base64}`,
-    srcDevice: photo.path,
-    imageSize: photo.size,
-    timestamp: deps.now(),
-  };
+  return loadImageData(photo, `data:image/png;base64,${base64}`, deps.now());
 }

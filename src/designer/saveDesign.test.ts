@@ -1,7 +1,13 @@
 import type { Product, Variation } from '../config/records';
 import type { HttpUpload } from '../platform/designerInterfaces';
-import { readSaveData, type SaveDeps, saveDesign, uploadEstimate } from './saveDesign';
-import { createUploader, utf8Length } from './uploads';
+import {
+  isEmptyDesign,
+  rescaleToOriginal,
+  type SaveDeps,
+  saveDesign,
+  SaveFailedError,
+} from './saveDesign';
+import { createUploader } from './uploads';
 
 const PHOTO = 'file:///data/ImagePicker/photo-1.jpg';
 const PREVIEW = 'data:image/png;base64,iVBORw==';
@@ -72,27 +78,79 @@ function depsFor(transport: HttpUpload, cache = new Map<string, string>()) {
 
 const target = { routeItem, product: fetched, variation };
 
-describe('the estimate', () => {
-  it('doubles the message JSON plus the photos the design still uses', () => {
-    // Pad the message so that its JSON is exactly 300,000 bytes long.
-    const base = saveData([photoObject()], { pad: '' });
-    const pad = 300_000 - utf8Length(JSON.stringify(base));
-    const data = { ...base, pad: 'x'.repeat(pad) };
-    expect(utf8Length(JSON.stringify(data))).toBe(300_000);
-    expect(uploadEstimate(readSaveData(data))).toBe(4_600_000);
+const TEXT = { type: 'i-text', text: 'Happy Birthday' };
+
+describe('the progress', () => {
+  it('reaches 100 % with the last byte of the last upload, and not before', async () => {
+    const { transport } = fakeService();
+    const seen: number[] = [];
+    await saveDesign(saveData([photoObject(), TEXT]), target, depsFor(transport).deps, (p) =>
+      seen.push(p),
+    );
+    // Each upload reports its whole body once: photo, preview, document.
+    expect(seen).toHaveLength(3);
+    expect(seen[0]).toBeLessThan(seen[1]!);
+    expect(seen[1]).toBeLessThan(1);
+    expect(seen[2]).toBe(1);
   });
 
-  it('adds nothing for a photo no longer used and twice for one listed twice', () => {
-    const unused = saveData([{ type: 'text', text: 'Hi' }]);
-    expect(uploadEstimate(readSaveData(unused))).toBe(2 * utf8Length(JSON.stringify(unused)));
-    const twice = {
-      ...saveData([photoObject()]),
-      filesAdded: [
-        { srcDevice: PHOTO, imageSize: 10 },
-        { srcDevice: PHOTO, imageSize: 10 },
-      ],
-    };
-    expect(uploadEstimate(readSaveData(twice))).toBe(2 * (utf8Length(JSON.stringify(twice)) + 20));
+  it('counts no bytes for a photo uploaded by an earlier save', async () => {
+    const { transport } = fakeService();
+    const seen: number[] = [];
+    const cache = new Map([[PHOTO, 'https://up.example/cached']]);
+    await saveDesign(saveData([photoObject()]), target, depsFor(transport, cache).deps, (p) =>
+      seen.push(p),
+    );
+    expect(seen).toHaveLength(2);
+    expect(seen.at(-1)).toBe(1);
+  });
+});
+
+describe('the saved document describes the print', () => {
+  it.each([
+    [
+      'a 4000x3000 photo edited as 1000x750',
+      { width: 1000, height: 750, scaleX: 0.9, scaleY: 0.9, angle: 30, left: 12, top: 40 },
+      { width: 4000, height: 3000 },
+      { width: 4000, height: 3000, scaleX: 0.225, scaleY: 0.225, angle: 30, left: 12, top: 40 },
+    ],
+    [
+      'a portrait photo with a crop',
+      { width: 563, height: 1000, scaleX: 2, scaleY: 2, cropX: 10, cropY: 20 },
+      { width: 1126, height: 2000 },
+      { width: 1126, height: 2000, scaleX: 1, scaleY: 1, cropX: 20, cropY: 40 },
+    ],
+    [
+      'a photo that was not reduced',
+      { width: 800, height: 600, scaleX: 1.5, scaleY: 1.5 },
+      { width: 800, height: 600 },
+      { width: 800, height: 600, scaleX: 1.5, scaleY: 1.5 },
+    ],
+    ['an object without a size', { scaleX: 1 }, { width: 800, height: 600 }, { scaleX: 1 }],
+  ] as [string, Record<string, number>, { width: number; height: number }, object][])(
+    '%s',
+    (_case, image, original, expected) => {
+      const object: Record<string, unknown> = { type: 'image', ...image };
+      rescaleToOriginal(object, original);
+      expect(object).toEqual({ type: 'image', ...expected });
+      // It covers the same area as before.
+      const before = (image.width ?? 0) * (image.scaleX ?? 1);
+      expect(((object.width as number) ?? 0) * (object.scaleX as number)).toBeCloseTo(before);
+    },
+  );
+
+  it('the uploaded document carries the original’s size for the photo it names', async () => {
+    const { received, transport } = fakeService();
+    const { deps } = depsFor(transport);
+    deps.photoSizes = new Map([[PHOTO, { width: 4000, height: 3000 }]]);
+    await saveDesign(
+      saveData([{ ...photoObject(), width: 1000, height: 750, scaleX: 0.5, scaleY: 0.5 }]),
+      target,
+      deps,
+      () => {},
+    );
+    const stored = JSON.parse(received.at(-1)!.body as string);
+    expect(stored.objects[0]).toMatchObject({ width: 4000, height: 3000, scaleX: 0.125 });
   });
 });
 
@@ -142,7 +200,7 @@ describe('saving a design', () => {
   ])('names the shape %p as %p', async (shape, expected) => {
     const { deps } = depsFor(fakeService().transport);
     const line = await saveDesign(
-      saveData([], { object_shape: shape, filesAdded: [] }),
+      saveData([TEXT], { object_shape: shape, filesAdded: [] }),
       target,
       deps,
       () => {},
@@ -152,7 +210,7 @@ describe('saving a design', () => {
 
   it('leaves the print file empty without pictures and takes the first picture in drawing order', async () => {
     const none = await saveDesign(
-      saveData([{ type: 'text' }], { filesAdded: [] }),
+      saveData([TEXT], { filesAdded: [] }),
       target,
       depsFor(fakeService().transport).deps,
       () => {},
@@ -242,6 +300,28 @@ describe('a failed save', () => {
     await expect(saveDesign(saveData([photoObject()]), target, deps, () => {})).rejects.toThrow(
       'gone',
     );
+  });
+
+  it.each([
+    ['nothing', []],
+    ['an empty text', [{ type: 'textbox', text: '  ' }]],
+  ])('refuses a design with %s on it, before any upload', async (_case, objects) => {
+    const { received, transport } = fakeService();
+    const { deps } = depsFor(transport);
+    const saving = saveDesign(saveData(objects, { filesAdded: [] }), target, deps, () => {});
+    await expect(saving).rejects.toMatchObject({ reason: { kind: 'empty' } });
+    expect(received).toEqual([]);
+    expect(isEmptyDesign({ objects: [TEXT] })).toBe(false);
+  });
+
+  it('a photo over the store’s limit fails the save as too large', async () => {
+    const transport: HttpUpload = { put: async () => ({ status: 413, body: '' }) };
+    const { deps } = depsFor(transport);
+    const error = await saveDesign(saveData([photoObject()]), target, deps, () => {}).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(SaveFailedError);
+    expect((error as SaveFailedError).reason).toEqual({ kind: 'too-large', bytes: 4 });
   });
 
   it('keeps photos that did upload in the cache, so trying again sends them no more', async () => {

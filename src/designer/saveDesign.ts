@@ -3,7 +3,17 @@
 
 import type { CartItem, Product, Variation } from '../config/records';
 import type { PhotoFile } from '../platform/designerInterfaces';
-import { photoContentType, type SaveProgress, type Uploader, utf8Length } from './uploads';
+import {
+  contentOf,
+  isUploadFailure,
+  photoContentType,
+  type SaveProgress,
+  type UploadContent,
+  type Uploader,
+  type UploadFailure,
+  type UploadResult,
+  utf8Length,
+} from './uploads';
 import { variationTitle } from './variationRules';
 
 type JsonObject = Record<string, unknown>;
@@ -20,8 +30,14 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Why a save gave no line: an upload's failure, an empty design, or anything else. */
+export type SaveFailure = UploadFailure | { kind: 'empty' } | { kind: 'broken' };
+
 export class SaveFailedError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly reason: SaveFailure = { kind: 'broken' },
+  ) {
     super(message);
     this.name = 'SaveFailedError';
   }
@@ -62,24 +78,6 @@ function imageObjects(document: JsonObject): JsonObject[] {
   );
 }
 
-/**
- * The bytes a save is expected to send: the message's JSON, plus each listed photo the
- * design still uses, all doubled.
- */
-export function uploadEstimate(message: SaveDataMessage): number {
-  let bytes = utf8Length(JSON.stringify(message.data));
-  const images = imageObjects(message.document);
-  for (const file of message.filesAdded) {
-    const used = images.some(
-      (image) => typeof image.srcDevice === 'string' && image.srcDevice === file.srcDevice,
-    );
-    if (used && typeof file.imageSize === 'number' && Number.isFinite(file.imageSize)) {
-      bytes += file.imageSize;
-    }
-  }
-  return bytes * 2;
-}
-
 /** "Desing_{id}", or "{shape} {id}" when the editor named a shape. */
 export function objectShapeOf(shape: unknown, productId: number): string {
   return typeof shape === 'string' && shape !== ''
@@ -92,6 +90,8 @@ export interface SaveDeps {
   readFile(path: string): Promise<PhotoFile>;
   /** Device path to the URL the photo went to; kept for the designer screen's life. */
   uploadedUrlCache: Map<string, string>;
+  /** The pixel size of each picked photo's original, by its device path. */
+  photoSizes?: ReadonlyMap<string, PixelSize>;
   now(): number;
   log(text: string, detail: unknown): void;
 }
@@ -104,11 +104,58 @@ export interface SaveTarget {
   variation: Variation | undefined;
 }
 
-function uploaded(url: string | null | false, what: string): string {
-  // A line without its files could never be printed, so the whole save fails instead.
-  if (typeof url !== 'string') throw new SaveFailedError(`The ${what} could not be uploaded`);
-  return url;
+export interface PixelSize {
+  width: number;
+  height: number;
 }
+
+function uploaded(result: UploadResult, what: string): string {
+  // A line without its files could never be printed, so the whole save fails instead.
+  if (typeof result === 'string') return result;
+  throw new SaveFailedError(
+    `The ${what} could not be uploaded`,
+    isUploadFailure(result) ? result : { kind: 'refused', status: 200 },
+  );
+}
+
+const TEXT_TYPES = new Set(['text', 'i-text', 'textbox']);
+
+/** A design with nothing on it would print a blank sheet. */
+export function isEmptyDesign(document: JsonObject): boolean {
+  const objects = Array.isArray(document.objects) ? document.objects : [];
+  return !objects.some(
+    (object) =>
+      isObject(object) &&
+      (object.type === 'image' ||
+        (typeof object.type === 'string' &&
+          TEXT_TYPES.has(object.type.toLowerCase()) &&
+          typeof object.text === 'string' &&
+          object.text.trim() !== '')),
+  );
+}
+
+/**
+ * The editor works on a reduced copy of each photo and records the copy's size and scale.
+ * With the original's address in `src`, the object gets the original's pixels and a scale
+ * smaller by the same factor, so it covers the same area and renders what the customer saw.
+ */
+export function rescaleToOriginal(image: JsonObject, original: PixelSize): void {
+  const width = Number(image.width);
+  const height = Number(image.height);
+  if (!(width > 0 && height > 0 && original.width > 0 && original.height > 0)) return;
+  const fx = original.width / width;
+  const fy = original.height / height;
+  if (fx === 1 && fy === 1) return;
+  image.width = original.width;
+  image.height = original.height;
+  image.scaleX = (Number(image.scaleX ?? 1) || 1) / fx;
+  image.scaleY = (Number(image.scaleY ?? 1) || 1) / fy;
+  if (typeof image.cropX === 'number') image.cropX *= fx;
+  if (typeof image.cropY === 'number') image.cropY *= fy;
+}
+
+const byteLength = (content: UploadContent) =>
+  typeof content === 'string' ? utf8Length(content) : content.byteLength;
 
 /**
  * Uploads what the design needs and returns its cart line. Throws, and the caller adds
@@ -119,49 +166,93 @@ export async function saveDesign(
   target: SaveTarget,
   deps: SaveDeps,
   setProgress: (progress: number) => void,
+  signal?: AbortSignal,
 ): Promise<CartItem> {
   const message = readSaveData(data);
   const { variation } = target;
   if (!variation) throw new SaveFailedError('No variation is selected');
   const document = message.document;
-  const save: SaveProgress = {
-    uploadEstimate: uploadEstimate(message),
-    bytesUploaded: 0,
-    setProgress,
-  };
-  const { uploader } = deps;
+  if (isEmptyDesign(document)) {
+    throw new SaveFailedError('The design has no photo or text', { kind: 'empty' });
+  }
   // Photos recorded during this save serve the saves after it.
   const cached = new Map(deps.uploadedUrlCache);
-  let printFile = '';
 
+  // What this save sends, worked out first so that the bar ends at 100 % with the last byte.
+  type Planned =
+    | { image: JsonObject; cachedUrl: string }
+    | { image: JsonObject; device: string; bytes: Uint8Array; type: string }
+    | { image: JsonObject; picture: { contentType: string; body: UploadContent } };
+  const planned: Planned[] = [];
   for (const image of imageObjects(document)) {
     const device = image.srcDevice;
-    let url: string | undefined;
     if (typeof device === 'string' && cached.has(device)) {
-      url = cached.get(device)!;
-      deps.log('Using cached remote URL for:', device);
+      planned.push({ image, cachedUrl: cached.get(device)! });
     } else if (isDevicePhotoPath(device)) {
       const file = await deps.readFile(device);
-      const type = photoContentType(device, file.type);
-      url = uploaded(await uploader.uploadContent(file.bytes, type, save), 'photo');
-      deps.uploadedUrlCache.set(device, url);
+      planned.push({ image, device, bytes: file.bytes, type: photoContentType(device, file.type) });
     } else if (typeof image.src === 'string' && image.src.startsWith('data:image')) {
-      url = uploaded(await uploader.base64ToContentAndUpload(image.src, save), 'picture');
-      if (typeof device === 'string') deps.uploadedUrlCache.set(device, url);
-    }
-    if (url !== undefined) {
-      image.src = url;
-      if (printFile === '') printFile = url;
+      planned.push({ image, picture: contentOf(image.src) });
     }
   }
+  const previewParts =
+    typeof message.previewUrl === 'string' && message.previewUrl.startsWith('data:image/')
+      ? contentOf(message.previewUrl)
+      : null;
+  const save: SaveProgress = {
+    uploadEstimate: 0,
+    bytesUploaded: 0,
+    setProgress,
+    ...(signal ? { signal } : {}),
+  };
+  const fileBytes = planned.reduce(
+    (sum, step) =>
+      sum +
+      ('bytes' in step
+        ? step.bytes.byteLength
+        : 'picture' in step
+          ? byteLength(step.picture.body)
+          : 0),
+    previewParts ? byteLength(previewParts.body) : 0,
+  );
+  save.uploadEstimate = Math.max(1, fileBytes + utf8Length(JSON.stringify(document)));
+  const { uploader } = deps;
+  let printFile = '';
 
-  if (typeof message.previewUrl === 'string' && message.previewUrl.startsWith('data:image/')) {
+  for (const step of planned) {
+    const { image } = step;
+    let url: string;
+    if ('cachedUrl' in step) {
+      url = step.cachedUrl;
+      deps.log('Using cached remote URL for:', image.srcDevice);
+    } else if ('device' in step) {
+      url = uploaded(await uploader.uploadContent(step.bytes, step.type, save), 'photo');
+      deps.uploadedUrlCache.set(step.device, url);
+    } else {
+      const { contentType, body } = step.picture;
+      url = uploaded(await uploader.uploadContent(body, contentType, save), 'picture');
+      if (typeof image.srcDevice === 'string') deps.uploadedUrlCache.set(image.srcDevice, url);
+    }
+    image.src = url;
+    const original =
+      typeof image.srcDevice === 'string' ? deps.photoSizes?.get(image.srcDevice) : undefined;
+    if (original) rescaleToOriginal(image, original);
+    if (printFile === '') printFile = url;
+  }
+
+  if (previewParts) {
     document.previewUrl = uploaded(
-      await uploader.base64ToContentAndUpload(message.previewUrl, save),
+      await uploader.uploadContent(previewParts.body, previewParts.contentType, save),
       'preview',
     );
   }
-  document.jsonURL = uploaded(await uploader.base64ToContentAndUpload(document, save), 'design');
+  // The document now names the uploaded files; the bar ends with its last byte.
+  const documentText = JSON.stringify(document);
+  save.uploadEstimate = save.bytesUploaded + utf8Length(documentText);
+  document.jsonURL = uploaded(
+    await uploader.uploadContent(documentText, 'application/json', save),
+    'design',
+  );
   deps.log('whoeldata', document);
 
   const preview = document.previewUrl;

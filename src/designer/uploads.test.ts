@@ -1,6 +1,11 @@
 import { testSettings } from '../../jest/fixtures';
 import { createStoreClient } from '../config/storeClient';
-import type { HttpUpload, HttpUploadAnswer } from '../platform/designerInterfaces';
+import {
+  type HttpUpload,
+  type HttpUploadAnswer,
+  UploadCancelledError,
+  UploadTimeoutError,
+} from '../platform/designerInterfaces';
 import {
   contentOf,
   createUploader,
@@ -27,16 +32,18 @@ interface Sent {
 /** Answers each PUT from the list in turn; an Error stands for no answer at all. */
 function transport(answers: (HttpUploadAnswer | Error)[], progress: number[] = []) {
   const sent: Sent[] = [];
+  const options: unknown[] = [];
   const upload: HttpUpload = {
-    async put(url, body, headers, onProgress) {
+    async put(url, body, headers, onProgress, uploadOptions) {
       sent.push({ url, body, headers });
+      options.push(uploadOptions);
       for (const loaded of progress) onProgress(loaded);
       const answer = answers.shift();
       if (!answer || answer instanceof Error) throw answer ?? new Error('refused');
       return answer;
     },
   };
-  return { upload, sent };
+  return { upload, sent, options };
 }
 
 const ok = (fileUrl: string): HttpUploadAnswer => ({
@@ -157,13 +164,13 @@ describe('uploadContent', () => {
     ]);
   });
 
-  it('gives false and logs when both targets fail, and null for an answer without success', async () => {
+  it('gives the failure and logs when both targets fail, and null for an answer without success', async () => {
     const failing = uploaderWith(
-      transport([new Error('offline'), { status: 500, body: '' }]).upload,
+      transport([new Error('offline'), { status: 500, body: '{"message":"Disk full"}' }]).upload,
     );
     await expect(
       failing.uploader.uploadContent('x', 'application/json', progress(1).save),
-    ).resolves.toBe(false);
+    ).resolves.toEqual({ kind: 'refused', status: 500, message: 'Disk full' });
     expect(failing.errors.map(([text]) => text)).toEqual(['Upload failed:']);
 
     const { upload, sent } = transport([{ status: 200, body: '{"success":false,"message":"no"}' }]);
@@ -172,6 +179,40 @@ describe('uploadContent', () => {
       refused.uploader.uploadContent('x', 'application/json', progress(1).save),
     ).resolves.toBeNull();
     expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['a file over the limit', { status: 413, body: '' }, { kind: 'too-large', bytes: 5 }],
+    ['a type the store does not take', { status: 415, body: '' }, { kind: 'refused', status: 415 }],
+  ])('does not send %s to the second target', async (_case, answer, failure) => {
+    const { upload, sent } = transport([answer, ok('never')]);
+    await expect(
+      uploaderWith(upload).uploader.uploadContent(
+        new Uint8Array(5),
+        'image/jpeg',
+        progress(5).save,
+      ),
+    ).resolves.toEqual(failure);
+    expect(sent).toHaveLength(1);
+  });
+
+  it.each([
+    ['timed out', new UploadTimeoutError('https://up.example/'), { kind: 'timed-out' }, 2],
+    ['cancelled', new UploadCancelledError('https://up.example/'), { kind: 'cancelled' }, 1],
+  ])('an upload %s ends as such', async (_case, error, failure, tries) => {
+    const { upload, sent } = transport([error, error]);
+    await expect(
+      uploaderWith(upload).uploader.uploadContent('x', 'application/json', progress(1).save),
+    ).resolves.toEqual(failure);
+    expect(sent).toHaveLength(tries);
+  });
+
+  it('gives each upload a timeout that grows with its size, and the save’s signal', async () => {
+    const { upload, options } = transport([ok('u')]);
+    const controller = new AbortController();
+    const save = { ...progress(320_000).save, signal: controller.signal };
+    await uploaderWith(upload).uploader.uploadContent(new Uint8Array(320_000), 'image/jpeg', save);
+    expect(options[0]).toEqual({ timeoutMs: 40_000, signal: controller.signal });
   });
 
   it('moves the bar across the whole save and never past 1', async () => {
@@ -192,8 +233,9 @@ describe('uploadContent', () => {
 
   it('takes a numeric upload id', async () => {
     const { upload, sent } = transport([ok('u')]);
-    await uploaderWith(upload, 1699999999999).uploader.base64ToContentAndUpload(
-      {},
+    await uploaderWith(upload, 1699999999999).uploader.uploadContent(
+      '{}',
+      'application/json',
       progress(1).save,
     );
     expect(sent[0]!.url).toBe(

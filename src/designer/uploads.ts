@@ -2,7 +2,12 @@
 // the store's own copy once when that fails, with progress across the whole save.
 
 import type { UploadQuery } from '../config/storeClient';
-import type { HttpUpload } from '../platform/designerInterfaces';
+import {
+  type HttpUpload,
+  type HttpUploadAnswer,
+  UploadCancelledError,
+  UploadTimeoutError,
+} from '../platform/designerInterfaces';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -56,13 +61,72 @@ export type UploadContent = string | Uint8Array;
 
 /** How much of the current save has gone out; shared by all its uploads. */
 export interface SaveProgress {
-  readonly uploadEstimate: number;
+  /** The bytes this save sends in all. */
+  uploadEstimate: number;
   bytesUploaded: number;
   setProgress(progress: number): void;
+  /** Aborts every upload of the save. */
+  signal?: AbortSignal;
 }
 
-/** The file's URL; null when the service answered without success; false when both targets failed. */
-export type UploadResult = string | null | false;
+/** Why an upload gave no file. */
+export type UploadFailure =
+  | { kind: 'too-large'; bytes: number }
+  | { kind: 'refused'; status: number; message?: string }
+  | { kind: 'timed-out' }
+  | { kind: 'no-answer' }
+  | { kind: 'cancelled' };
+
+/** The file's URL; null when the service answered without success; else why it failed. */
+export type UploadResult = string | null | UploadFailure;
+
+/** 30 s, plus the time the bytes need at 256 kbit/s. */
+export function uploadTimeoutMs(bytes: number): number {
+  return 30_000 + Math.ceil(bytes / 32);
+}
+
+/** A target answered outside 2xx. */
+class UploadRefusedError extends Error {
+  constructor(
+    url: string,
+    readonly answer: HttpUploadAnswer,
+  ) {
+    super(`PUT ${url.split('?')[0]} answered ${answer.status}`);
+    this.name = 'UploadRefusedError';
+  }
+}
+
+function storeMessage(body: string): string | undefined {
+  try {
+    const message = (JSON.parse(body) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function failureOf(error: unknown, bytes: number): UploadFailure {
+  if (error instanceof UploadCancelledError) return { kind: 'cancelled' };
+  if (error instanceof UploadTimeoutError) return { kind: 'timed-out' };
+  if (error instanceof UploadRefusedError) {
+    const { status, body } = error.answer;
+    if (status === 413) return { kind: 'too-large', bytes };
+    const message = storeMessage(body);
+    return { kind: 'refused', status, ...(message ? { message } : {}) };
+  }
+  return { kind: 'no-answer' };
+}
+
+/** The other target would refuse the same bytes for these, and a cancel ends the save. */
+function worthTheFallback(error: unknown): boolean {
+  if (error instanceof UploadCancelledError) return false;
+  if (error instanceof UploadRefusedError) return ![413, 415].includes(error.answer.status);
+  return true;
+}
+
+export function isUploadFailure(result: UploadResult): result is UploadFailure {
+  return typeof result === 'object' && result !== null;
+}
 
 export interface UploaderDeps {
   transport: HttpUpload;
@@ -86,7 +150,7 @@ function contentSize(content: UploadContent): number {
   return typeof content === 'string' ? utf8Length(content) : content.byteLength;
 }
 
-function readAnswer(body: string): UploadResult {
+function readAnswer(body: string): string | null {
   try {
     const answer: unknown = JSON.parse(body);
     if (typeof answer === 'object' && answer !== null) {
@@ -125,19 +189,19 @@ export function createUploader(deps: UploaderDeps) {
     content: UploadContent,
     contentType: string,
     save: SaveProgress,
-  ): Promise<UploadResult> {
+  ): Promise<string | null> {
     const origin = `${deps.storeOrigin}/`;
+    const bytes = contentSize(content);
     const answer = await deps.transport.put(
       url,
       content,
       { 'Content-Type': contentType, referer: origin, Origin: origin },
       (loaded) =>
         save.setProgress(Math.min(1, (save.bytesUploaded + loaded) / save.uploadEstimate)),
+      { timeoutMs: uploadTimeoutMs(bytes), ...(save.signal ? { signal: save.signal } : {}) },
     );
-    if (answer.status < 200 || answer.status > 299) {
-      throw new Error(`PUT ${url.split('?')[0]} answered ${answer.status}`);
-    }
-    save.bytesUploaded += contentSize(content);
+    if (answer.status < 200 || answer.status > 299) throw new UploadRefusedError(url, answer);
+    save.bytesUploaded += bytes;
     return readAnswer(answer.body);
   }
 
@@ -152,33 +216,26 @@ export function createUploader(deps: UploaderDeps) {
       ms,
       tag: deps.randomTag(),
     });
+    const bytes = contentSize(content);
+    let failed: unknown;
     try {
       return await putOnce(first, content, contentType, save);
-    } catch {
+    } catch (error) {
+      failed = error;
+    }
+    if (worthTheFallback(failed)) {
       try {
         return await putOnce(fallback, content, contentType, save);
       } catch (error) {
-        deps.logError('Upload failed:', error);
-        return false;
+        failed = error;
       }
     }
+    const failure = failureOf(failed, bytes);
+    if (failure.kind !== 'cancelled') deps.logError('Upload failed:', failed);
+    return failure;
   }
 
-  async function base64ToContentAndUpload(
-    input: unknown,
-    save: SaveProgress,
-  ): Promise<UploadResult> {
-    let parts: DataUriParts;
-    try {
-      parts = contentOf(input);
-    } catch (error) {
-      deps.logError('base64ToContentAndUpload error:', error);
-      return false;
-    }
-    return uploadContent(parts.body, parts.contentType, save);
-  }
-
-  return { uploadContent, base64ToContentAndUpload };
+  return { uploadContent };
 }
 
 export type Uploader = ReturnType<typeof createUploader>;

@@ -28,6 +28,8 @@ export interface EditorBridgeOptions {
   /** The photo the page asked for; throws when none comes. */
   onOpenFileChooser(): Promise<LoadImageData>;
   onSaveData(data: unknown): Promise<void>;
+  /** The page reported an error (after "saveCanvas", instead of a design). */
+  onPageError?(): void;
 }
 
 export interface EditorBridge {
@@ -100,6 +102,7 @@ export function useEditorBridge(options: EditorBridgeOptions): EditorBridge {
             logger.info('height', message.height);
             return;
           case 'error':
+            handlers.onPageError?.();
             showAlert('Error', message.data);
             return;
           case 'unknown':

@@ -20,21 +20,26 @@ export interface PhotoIntake {
   takePhoto(): Promise<LoadImageData>;
   /** The background of a photo is being removed. */
   removing: boolean;
+  /** The original pixels of each photo taken, by its device path, for the save. */
+  photoSizes: ReadonlyMap<string, { width: number; height: number }>;
 }
 
 /** Photos for the editor from the platform's library, with or without their background. */
 export function usePhotoIntake(removesBackground: boolean): PhotoIntake {
   const [removing, setRemoving] = useState(false);
-  const takePhoto = useCallback(
-    () =>
-      removesBackground
-        ? takeBackgroundFreePhoto({
-            ...intakeDeps,
-            removeBackground: (path) => backgroundRemover.removeBackground(path),
-            setRemoving,
-          })
-        : takePhotoForEditor(intakeDeps),
-    [removesBackground],
-  );
-  return { takePhoto, removing };
+  const [photoSizes] = useState(() => new Map<string, { width: number; height: number }>());
+  const takePhoto = useCallback(async () => {
+    const data = removesBackground
+      ? await takeBackgroundFreePhoto({
+          ...intakeDeps,
+          removeBackground: (path) => backgroundRemover.removeBackground(path),
+          setRemoving,
+        })
+      : await takePhotoForEditor(intakeDeps);
+    if (data.imageWidth && data.imageHeight) {
+      photoSizes.set(data.srcDevice, { width: data.imageWidth, height: data.imageHeight });
+    }
+    return data;
+  }, [removesBackground, photoSizes]);
+  return { takePhoto, removing, photoSizes };
 }

@@ -2,9 +2,20 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { CartItem, Product } from '../config/records';
 import * as alerts from '../platform/alerts';
-import type { HttpUpload } from '../platform/designerInterfaces';
+import type {
+  HttpUpload,
+  type HttpUpload as Upload,
+  UploadCancelledError,
+  UploadTimeoutError,
+} from '../platform/designerInterfaces';
 import { logger } from '../platform/logger';
-import { SAVE_FAILED_MESSAGE, type SaveToCartOptions, useSaveToCart } from './useSaveToCart';
+import {
+  EMPTY_DESIGN_MESSAGE,
+  SAVE_FAILED_MESSAGE,
+  UPLOAD_REFUSED_MESSAGE,
+  UPLOAD_TIMED_OUT_MESSAGE,
+} from './saveMessages';
+import { type SaveToCartOptions, useSaveToCart } from './useSaveToCart';
 
 const product: Product = { id: 42, name: 'Photo Print' };
 const PHOTO = 'file:///photos/IMG_1.jpg';
@@ -40,10 +51,10 @@ const answering: HttpUpload = {
     };
   }),
 };
-const refusing: HttpUpload = { put: jest.fn(async () => ({ status: 500, body: '' })) };
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
+  (answering.put as jest.Mock).mockClear();
   alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => {});
   jest.spyOn(logger, 'error').mockImplementation(() => {});
   jest.spyOn(logger, 'info').mockImplementation(() => {});
@@ -64,12 +75,107 @@ describe('useSaveToCart', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  it('adds nothing and tells the customer when an upload fails', async () => {
-    const { result, options } = setup(refusing);
+  const failing = (answer: () => Promise<{ status: number; body: string }>): Upload => ({
+    put: jest.fn(answer),
+  });
+  it.each([
+    [
+      'the store refuses it',
+      failing(async () => ({ status: 500, body: '' })),
+      UPLOAD_REFUSED_MESSAGE,
+    ],
+    [
+      'the store refuses it with its own words',
+      failing(async () => ({ status: 403, body: '{"message":"Uploads are paused"}' })),
+      'Uploads are paused',
+    ],
+    [
+      'the photo is over the limit',
+      failing(async () => ({ status: 413, body: '' })),
+      'This photo is too large to upload (1 MB). Please choose a smaller photo.',
+    ],
+    [
+      'no answer comes',
+      failing(async () => {
+        throw new Error('offline');
+      }),
+      SAVE_FAILED_MESSAGE,
+    ],
+    [
+      'the upload times out',
+      failing(async () => {
+        throw new UploadTimeoutError('https://up/');
+      }),
+      UPLOAD_TIMED_OUT_MESSAGE,
+    ],
+  ])('adds nothing and says why when %s', async (_case, upload, message) => {
+    const { result, options } = setup(upload);
     await act(() => result.current.save(saveData));
     expect(options.addItemToCart).not.toHaveBeenCalled();
     expect(options.onSaved).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith('Error', SAVE_FAILED_MESSAGE);
+    expect(alert).toHaveBeenCalledWith('Error', message);
+    expect(result.current.saving).toBe(false);
+  });
+
+  it('a design with nothing on it is not saved', async () => {
+    const { result, options } = setup(answering);
+    await act(() =>
+      result.current.save({ jsonURL: { objects: [] }, filesAdded: [], previewUrl: '' }),
+    );
+    expect(options.addItemToCart).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('Error', EMPTY_DESIGN_MESSAGE);
+    expect(answering.put).not.toHaveBeenCalled();
+  });
+
+  it('one press, one save: taps while a save runs ask the editor for nothing', async () => {
+    const { result, options } = setup(answering);
+    const askEditor = jest.fn();
+    act(() => {
+      result.current.requestSave(askEditor);
+      result.current.requestSave(askEditor);
+    });
+    expect(askEditor).toHaveBeenCalledTimes(1);
+    expect(result.current.saving).toBe(true);
+    await act(() => Promise.all([result.current.save(saveData), result.current.save(saveData)]));
+    expect(options.addItemToCart).toHaveBeenCalledTimes(1);
+    act(() => result.current.requestSave(askEditor));
+    expect(askEditor).toHaveBeenCalledTimes(2);
+  });
+
+  it('an editor that answers with an error frees the button', () => {
+    const { result } = setup(answering);
+    const askEditor = jest.fn();
+    act(() => result.current.requestSave(askEditor));
+    act(() => result.current.saveRefused());
+    expect(result.current.saving).toBe(false);
+    act(() => result.current.requestSave(askEditor));
+    expect(askEditor).toHaveBeenCalledTimes(2);
+  });
+
+  it('a cancel stops the uploads: no line, no alert, the overlay closes', async () => {
+    let release: () => void = () => {};
+    const held: Upload = {
+      put: jest.fn(
+        (_url, _body, _headers, _progress, uploadOptions) =>
+          new Promise((_resolve, reject) => {
+            release = () => reject(new UploadCancelledError('https://up/'));
+            uploadOptions?.signal?.addEventListener('abort', () => release());
+          }),
+      ),
+    };
+    const { result, options } = setup(held);
+    let saving: Promise<void> = Promise.resolve();
+    act(() => {
+      saving = result.current.save(saveData);
+    });
+    await act(async () => {});
+    expect(held.put).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      result.current.cancel();
+      await saving;
+    });
+    expect(options.addItemToCart).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
     expect(result.current.saving).toBe(false);
   });
 

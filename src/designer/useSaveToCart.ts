@@ -10,11 +10,14 @@ import type { HttpUpload, PhotoFile } from '../platform/designerInterfaces';
 import { httpUpload } from '../platform/httpUpload';
 import { logger } from '../platform/logger';
 import { photoLibrary } from '../platform/photoLibrary';
-import { saveDesign } from './saveDesign';
+import { type PixelSize, saveDesign, SaveFailedError } from './saveDesign';
+import { saveFailureMessage } from './saveMessages';
 import { createUploader, randomBase36Tag } from './uploads';
 
-export const SAVE_FAILED_MESSAGE =
-  'Your design could not be added to the cart. Please check your connection and try again.';
+export { SAVE_FAILED_MESSAGE } from './saveMessages';
+
+/** How long a press waits for the editor's "SaveData" before it counts for nothing. */
+export const SAVE_ANSWER_WAIT_MS = 15_000;
 
 export interface SaveToCartOptions {
   /** The record the designer was opened with. */
@@ -25,6 +28,8 @@ export interface SaveToCartOptions {
   uploaduuid: string | number;
   /** Whether the whole "SaveData" data is written to the log when a save starts. */
   logSaveData: boolean;
+  /** The original pixels of the photos taken, by device path. */
+  photoSizes?: ReadonlyMap<string, PixelSize>;
   addItemToCart(line: CartItem): Promise<void>;
   /** After the line is in the cart, while the designer is still on screen. */
   onSaved(): void;
@@ -41,14 +46,21 @@ const platformTransport: SaveTransport = {
 };
 
 export interface SaveToCart {
+  /** "Add to Cart": asks the editor for the design once; presses during a save do nothing. */
+  requestSave(askEditor: () => void): void;
+  /** The editor's "SaveData". */
   save(data: unknown): Promise<void>;
+  /** The editor answered the request with an error instead of a design. */
+  saveRefused(): void;
+  /** Stops the uploads of the running save; nothing is added. */
+  cancel(): void;
   /** 0 to 1, for the bar. */
   progress: number;
   /** A save is running: the bar shows and the editor is covered. */
   saving: boolean;
 }
 
-/** Saving the design: uploads with their progress, then the cart line. */
+/** Saving the design: one save per press, uploads with their progress, then the cart line. */
 export function useSaveToCart(
   options: SaveToCartOptions,
   transport: SaveTransport = platformTransport,
@@ -56,7 +68,12 @@ export function useSaveToCart(
   const [progress, setProgress] = useState(0);
   const [saving, setSaving] = useState(false);
   const mounted = useMounted();
-  const runningSaves = useRef(0);
+  // Set at the press, so a second tap before the overlay shows starts nothing.
+  const busy = useRef(false);
+  const waiting = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const controller = useRef<AbortController | null>(null);
+  // Cancelled before the editor answered: its late answer saves nothing.
+  const dropAnswer = useRef(false);
   // Photos uploaded by earlier saves of this screen are not sent again.
   const uploadedUrlCache = useRef(new Map<string, string>());
   const latest = useLatest(options);
@@ -75,12 +92,43 @@ export function useSaveToCart(
     [latest, transport.upload],
   );
 
+  const finish = useCallback(() => {
+    clearTimeout(waiting.current);
+    busy.current = false;
+    controller.current = null;
+    if (mounted.current) setSaving(false);
+  }, [mounted]);
+
+  const requestSave = useCallback(
+    (askEditor: () => void) => {
+      if (busy.current) return;
+      busy.current = true;
+      dropAnswer.current = false;
+      setProgress(0);
+      setSaving(true);
+      // An editor that never answers must not hold the button for ever.
+      waiting.current = setTimeout(() => {
+        if (!controller.current) finish();
+      }, SAVE_ANSWER_WAIT_MS);
+      askEditor();
+    },
+    [finish],
+  );
+
   const save = useCallback(
     async (data: unknown) => {
-      runningSaves.current += 1;
+      clearTimeout(waiting.current);
+      // One save at a time (the editor answered twice), and none after a cancel.
+      if (controller.current || dropAnswer.current) {
+        dropAnswer.current = false;
+        return;
+      }
+      busy.current = true;
+      const abort = new AbortController();
+      controller.current = abort;
       setSaving(true);
       setProgress(0);
-      const { routeItem, product, variation, logSaveData } = latest.current;
+      const { routeItem, product, variation, logSaveData, photoSizes } = latest.current;
       if (logSaveData) logger.info('SaveData:', data);
       try {
         if (!product) throw new Error('The product is not loaded');
@@ -91,25 +139,41 @@ export function useSaveToCart(
             uploader,
             readFile: transport.readFile,
             uploadedUrlCache: uploadedUrlCache.current,
+            ...(photoSizes ? { photoSizes } : {}),
             now: Date.now,
             log: (text, detail) => logger.info(text, detail),
           },
           (value) => {
             if (mounted.current) setProgress(value);
           },
+          abort.signal,
         );
         await latest.current.addItemToCart(line);
         if (mounted.current) latest.current.onSaved();
       } catch (error) {
-        logger.error('Error handling webview message:', error);
-        showAlert('Error', SAVE_FAILED_MESSAGE);
+        const reason = error instanceof SaveFailedError ? error.reason : undefined;
+        if (reason?.kind !== 'cancelled') logger.error('Error handling webview message:', error);
+        const message = saveFailureMessage(reason);
+        if (message) showAlert('Error', message);
       } finally {
-        runningSaves.current -= 1;
-        if (runningSaves.current === 0 && mounted.current) setSaving(false);
+        finish();
       }
     },
-    [latest, mounted, transport.readFile, uploader],
+    [finish, latest, mounted, transport.readFile, uploader],
   );
 
-  return { save, progress, saving };
+  const saveRefused = useCallback(() => {
+    if (!controller.current) finish();
+  }, [finish]);
+
+  const cancel = useCallback(() => {
+    if (controller.current) {
+      controller.current.abort();
+    } else if (busy.current) {
+      dropAnswer.current = true;
+      finish();
+    }
+  }, [finish]);
+
+  return { requestSave, save, saveRefused, cancel, progress, saving };
 }

@@ -71,12 +71,39 @@ export interface HttpUploadAnswer {
   body: string;
 }
 
-/** HTTP PUT with upload progress. Rejects when no answer came. */
+export interface HttpUploadOptions {
+  /** Give up when no answer has come after this long. */
+  timeoutMs?: number;
+  /** Aborts the upload (the customer cancelled). */
+  signal?: AbortSignal;
+}
+
+/** No answer came in the time the upload was given. */
+export class UploadTimeoutError extends Error {
+  constructor(url: string) {
+    super(`PUT ${url.split('?')[0]} timed out`);
+    this.name = 'UploadTimeoutError';
+  }
+}
+
+/** The upload was aborted on request. */
+export class UploadCancelledError extends Error {
+  constructor(url: string) {
+    super(`PUT ${url.split('?')[0]} was cancelled`);
+    this.name = 'UploadCancelledError';
+  }
+}
+
+/**
+ * HTTP PUT with upload progress. Rejects when no answer came: with `UploadTimeoutError` after
+ * the timeout, `UploadCancelledError` when the signal aborts it.
+ */
 export interface HttpUpload {
   put(
     url: string,
     body: string | Uint8Array,
     headers: Record<string, string>,
     onProgress: (loaded: number) => void,
+    options?: HttpUploadOptions,
   ): Promise<HttpUploadAnswer>;
 }

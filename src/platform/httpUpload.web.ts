@@ -5,7 +5,7 @@ import { xhrPut } from './xhrPut';
 const FORBIDDEN = new Set(['origin', 'referer']);
 
 export const httpUpload: HttpUpload = {
-  put: (url, body, headers, onProgress) =>
+  put: (url, body, headers, onProgress, options) =>
     xhrPut(
       url,
       body,
@@ -13,5 +13,6 @@ export const httpUpload: HttpUpload = {
         Object.entries(headers).filter(([name]) => !FORBIDDEN.has(name.toLowerCase())),
       ),
       onProgress,
+      options,
     ),
 };

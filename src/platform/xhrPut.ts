@@ -1,4 +1,9 @@
-import type { HttpUploadAnswer } from './designerInterfaces';
+import {
+  type HttpUploadAnswer,
+  type HttpUploadOptions,
+  UploadCancelledError,
+  UploadTimeoutError,
+} from './designerInterfaces';
 
 /** One PUT over XMLHttpRequest, the one client that reports upload progress everywhere. */
 export function xhrPut(
@@ -6,16 +11,37 @@ export function xhrPut(
   body: string | Uint8Array,
   headers: Record<string, string>,
   onProgress: (loaded: number) => void,
+  { timeoutMs, signal }: HttpUploadOptions = {},
 ): Promise<HttpUploadAnswer> {
   return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new UploadCancelledError(url));
+      return;
+    }
     const xhr = new XMLHttpRequest();
     xhr.open('PUT', url);
+    if (timeoutMs !== undefined) xhr.timeout = timeoutMs;
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    const abort = () => xhr.abort();
+    signal?.addEventListener('abort', abort, { once: true });
+    const settle = () => signal?.removeEventListener('abort', abort);
     xhr.upload.onprogress = (event) => onProgress(event.loaded);
-    xhr.onload = () => resolve({ status: xhr.status, body: String(xhr.responseText ?? '') });
-    xhr.onerror = () => reject(new Error(`PUT ${url} got no answer`));
-    xhr.ontimeout = () => reject(new Error(`PUT ${url} timed out`));
-    xhr.onabort = () => reject(new Error(`PUT ${url} was aborted`));
+    xhr.onload = () => {
+      settle();
+      resolve({ status: xhr.status, body: String(xhr.responseText ?? '') });
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new Error(`PUT ${url.split('?')[0]} got no answer`));
+    };
+    xhr.ontimeout = () => {
+      settle();
+      reject(new UploadTimeoutError(url));
+    };
+    xhr.onabort = () => {
+      settle();
+      reject(new UploadCancelledError(url));
+    };
     xhr.send(body);
   });
 }
