@@ -6,14 +6,14 @@ import type { ReactNode } from 'react';
 import type { CartItem } from '../src/config/records';
 import { createQueryClient } from '../src/config/serverData';
 import { resolveSettings, type StoreSettings } from '../src/config/settings';
-import type {
-  CreateOrderRequest,
-  OrderLineItem,
-  PagedResult,
-  StoreProblem,
-  StoreResult,
+import {
+  type CreateOrderRequest,
+  type OrderLineItem,
+  type PagedResult,
+  type StoreProblem,
+  StoreRequestError,
+  type StoreResult,
 } from '../src/config/storeClient';
-import { StoreRequestError } from '../src/config/storeClient';
 import type { KeyValueStore } from '../src/platform/interfaces';
 
 export function okResult<T>(data: T, headers: Record<string, string> = {}): StoreResult<T> {

@@ -2,9 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { CartItem, Product } from '../config/records';
 import * as alerts from '../platform/alerts';
-import type {
-  HttpUpload,
-  type HttpUpload as Upload,
+import {
+  type HttpUpload,
   UploadCancelledError,
   UploadTimeoutError,
 } from '../platform/designerInterfaces';
@@ -75,7 +74,7 @@ describe('useSaveToCart', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
-  const failing = (answer: () => Promise<{ status: number; body: string }>): Upload => ({
+  const failing = (answer: () => Promise<{ status: number; body: string }>): HttpUpload => ({
     put: jest.fn(answer),
   });
   it.each([
@@ -154,7 +153,7 @@ describe('useSaveToCart', () => {
 
   it('a cancel stops the uploads: no line, no alert, the overlay closes', async () => {
     let release: () => void = () => {};
-    const held: Upload = {
+    const held: HttpUpload = {
       put: jest.fn(
         (_url, _body, _headers, _progress, uploadOptions) =>
           new Promise((_resolve, reject) => {

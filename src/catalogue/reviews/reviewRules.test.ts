@@ -1,7 +1,6 @@
 import { okResult } from '../../../jest/fixtures';
 import type { Product } from '../../config/records';
-import type { StoreResult } from '../../config/storeClient';
-import { StoreRequestError } from '../../config/storeClient';
+import { StoreRequestError, type StoreResult } from '../../config/storeClient';
 import { logger } from '../../platform/logger';
 import {
   formatReviewDate,
