@@ -52,10 +52,9 @@ const queryClients: QueryClient[] = [];
 afterEach(() => queryClients.splice(0).forEach((queryClient) => queryClient.clear()));
 
 const logged = () =>
-  [
-    ...(logSink.info as jest.Mock).mock.calls,
-    ...(logSink.error as jest.Mock).mock.calls,
-  ].map(([line]) => line as string);
+  [...(logSink.info as jest.Mock).mock.calls, ...(logSink.error as jest.Mock).mock.calls].map(
+    ([line]) => line as string,
+  );
 
 /** The screen's surroundings: a sign-in store over in-memory storage, alerts recorded. */
 function harness({
@@ -225,7 +224,11 @@ describe('registration', () => {
 
   it('refused: logs the store message but alerts the fixed text, and does not sign in', async () => {
     const h = harness();
-    await handleRegister(h.deps, { ...newCustomer('taken'), email: store.demo.email, loginName: '' });
+    await handleRegister(h.deps, {
+      ...newCustomer('taken'),
+      email: store.demo.email,
+      loginName: '',
+    });
     expect(h.alerts).toEqual([
       ['Error', 'An error occurred during registration. Please try again later.'],
     ]);

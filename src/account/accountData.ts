@@ -2,7 +2,7 @@
 // account screen and the checkout's prefill. Each caller reacts to the outcome its own
 // way; the cache keeps only a successful answer, so any other leaves the last one shown.
 
-import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
 import {
@@ -112,7 +112,7 @@ export async function fetchAccount(
 export function useAccountQuery(): AccountData | undefined {
   const { isLoggedIn } = useAuth();
   const queryClient = useQueryClient();
-  const { data } = useQuery<AccountData>({ queryKey: accountQueryKey, enabled: false });
+  const { data } = useQuery<AccountData>({ queryKey: accountQueryKey, queryFn: skipToken });
   // One customer's details must never show under the next one's name.
   useEffect(() => {
     if (!isLoggedIn) queryClient.removeQueries({ queryKey: accountQueryKey });

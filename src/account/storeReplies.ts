@@ -7,8 +7,7 @@ import type { StoreFailure, StoreResult } from '../config/storeClient';
 type JsonObject = Record<string, unknown>;
 
 export type Reply =
-  | { completed: true; body: JsonObject | undefined }
-  | { completed: false; failure: StoreFailure };
+  { completed: true; body: JsonObject | undefined } | { completed: false; failure: StoreFailure };
 
 function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
