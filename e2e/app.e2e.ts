@@ -21,13 +21,13 @@ describe('app shell in chromium', () => {
     await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
     await page.getByRole('heading', { name: 'Cart' }).waitFor();
     await page.getByRole('button', { name: 'Login' }).last().click();
-    await page.getByRole('heading', { name: 'Account' }).waitFor();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
 
     await page.getByRole('button', { name: 'VESK home' }).last().click();
     await page.getByRole('heading', { name: 'Explore Products' }).last().waitFor();
     // A single route: the header offers no way back and the other screens are gone.
     await page.waitForFunction(() => !document.querySelector('[aria-label="Go back"]'));
-    assert.equal(await page.getByRole('heading', { name: 'Account' }).count(), 0);
+    assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 0);
     assert.equal(await page.getByRole('heading', { name: 'Cart' }).count(), 0);
     await context.close();
   });

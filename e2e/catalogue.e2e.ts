@@ -1,13 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { useShop } from './support/shop';
-
-/** The visible elements of a role and name (screens under the top one stay in the page). */
-const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) =>
-  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+import { useShop, visible } from './support/shop';
 
 describe('catalogue in chromium', () => {
   const shop = useShop();

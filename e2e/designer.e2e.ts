@@ -9,7 +9,7 @@ import { storeAddresses } from '../src/config/store/addresses';
 import { createUploader, type SaveProgress } from '../src/designer/uploads';
 import type { HttpUpload } from '../src/platform/designerInterfaces';
 import { addPhotoInEditor, editorFrame } from './support/designer';
-import { PHONE_VIEWPORT, useShop } from './support/shop';
+import { PHONE_VIEWPORT, useShop, visible } from './support/shop';
 
 const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
 const PHOTO = readFileSync(PHOTO_PATH);
@@ -30,9 +30,6 @@ interface CartLine {
   variation_id: number;
   quantity: number;
 }
-
-const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) =>
-  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 async function json<T>(url: string): Promise<T> {
   const response = await fetch(url);

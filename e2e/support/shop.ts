@@ -55,3 +55,10 @@ export function useShop(options: StoreOptions = {}): Shop {
   };
   return shop;
 }
+
+/** The visible elements of a role and name (screens under the top one stay in the page). */
+export const visible = (
+  page: Page,
+  role: Parameters<Page['getByRole']>[0],
+  name: string | RegExp,
+) => page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });

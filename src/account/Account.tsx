@@ -1,5 +1,92 @@
-import { ComingSoon } from '../lib/ComingSoon';
+import { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { storeClient } from '../config/storeClient';
+import { Theme } from '../config/theme';
+import { showAlert } from '../platform/alerts';
+import { useAuth } from '../stores/AuthProvider';
+import {
+  type AccountActionDeps,
+  handleForgotPassword,
+  handleLogin,
+  handleRegister,
+} from './accountActions';
+import { accountStyles } from './accountStyles';
+import { getDeviceId } from './deviceToken';
+import { ForgotPasswordForm } from './ForgotPasswordForm';
+import { LoginForm } from './LoginForm';
+import { RegisterForm } from './RegisterForm';
+import { SignedInView } from './SignedInView';
+import { useAccountForms } from './useAccountForms';
+import { useCustomerData } from './useCustomerData';
+import { useDeviceToken } from './useDeviceToken';
+
+/**
+ * The customer's own screen: sign-in, registration and reset request while signed out,
+ * details and orders while signed in. It takes no inputs, so a dialog can show it too;
+ * hosts learn of a sign-in from the sign-in store.
+ */
 export function Account() {
-  return <ComingSoon title="Account" />;
+  const auth = useAuth();
+  const forms = useAccountForms();
+  const [loading, setLoading] = useState(false);
+  const { account, fetchCustomerData } = useCustomerData(setLoading);
+  useDeviceToken();
+
+  const { saveAuthData, login, logout } = auth;
+  const { clearCredentials, leaveResetMode } = forms;
+  const deps = useMemo<AccountActionDeps>(
+    () => ({
+      client: storeClient,
+      auth: { saveAuthData, login },
+      getDeviceId: () => getDeviceId(),
+      alert: showAlert,
+      setLoading,
+      clearCredentials,
+      fetchCustomerData,
+    }),
+    [saveAuthData, login, clearCredentials, fetchCustomerData],
+  );
+
+  const { loginName, password, registration, resetEmail } = forms;
+  const onLogin = useCallback(
+    () => void handleLogin(deps, { loginName, password, email: registration.email }),
+    [deps, loginName, password, registration.email],
+  );
+  const onRegister = useCallback(
+    () => void handleRegister(deps, { ...registration, password, loginName }),
+    [deps, registration, password, loginName],
+  );
+  const onSendReset = useCallback(async () => {
+    if (await handleForgotPassword(deps, resetEmail)) leaveResetMode();
+  }, [deps, resetEmail, leaveResetMode]);
+  const onLogout = useCallback(() => void logout(), [logout]);
+
+  let content;
+  if (loading) content = <Text style={accountStyles.text}>Loading...</Text>;
+  else if (auth.isLoggedIn) {
+    content = (
+      <SignedInView username={auth.loggedInUsername} account={account} onLogout={onLogout} />
+    );
+  } else if (forms.resetMode) {
+    content = <ForgotPasswordForm forms={forms} onSendReset={() => void onSendReset()} />;
+  } else if (forms.registrationMode) {
+    content = <RegisterForm forms={forms} onRegister={onRegister} />;
+  } else content = <LoginForm forms={forms} onLogin={onLogin} />;
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      nestedScrollEnabled
+    >
+      {content}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.background },
+  content: { padding: 20 },
+});

@@ -44,7 +44,7 @@ describe('Navigation', () => {
     await screen.findByText('Explore Products');
     expect(analytics.logScreenView).not.toHaveBeenCalled();
     fireEvent.press(screen.getAllByLabelText('Login')[0]!);
-    await screen.findByText('Account');
+    await screen.findByText('Username or email');
     expect(analytics.logScreenView).toHaveBeenCalledWith({
       screen_name: 'Account',
       screen_class: 'Account',

@@ -13,10 +13,18 @@ import { logger } from '../platform/logger';
 import { secureCredentialStore } from '../platform/secureCredentialStore';
 import {
   type AuthStorage,
+  type CustomerData,
+  readAuthToken,
   readCustomerData,
   removeAuthData,
   saveAuthData as writeAuthData,
 } from './authStorage';
+
+/** What the account requests send: the stored record and token, null where missing. */
+export interface StoredSession {
+  customer: CustomerData | null;
+  token: string | null;
+}
 
 export interface AuthState {
   isLoggedIn: boolean;
@@ -25,6 +33,8 @@ export interface AuthState {
   logout(): Promise<void>;
   checkLoginStatus(): Promise<void>;
   saveAuthData(customer: Record<string, unknown>, token: string): Promise<void>;
+  /** Reads the stored record and token; rejects when they cannot be read. */
+  readSession(): Promise<StoredSession>;
 }
 
 const AuthContext = createContext<AuthState | null>(null);
@@ -72,6 +82,11 @@ export function AuthProvider({
     [storage],
   );
 
+  const readSession = useCallback(async (): Promise<StoredSession> => {
+    const token = await readAuthToken(storage);
+    return { customer: await readCustomerData(storage), token };
+  }, [storage]);
+
   useEffect(() => {
     // The state changes only once the stored record has been read, never synchronously.
     // eslint-disable-next-line react-hooks/set-state-in-effect
@@ -79,8 +94,8 @@ export function AuthProvider({
   }, [checkLoginStatus]);
 
   const value = useMemo(
-    () => ({ ...session, login, logout, checkLoginStatus, saveAuthData }),
-    [session, login, logout, checkLoginStatus, saveAuthData],
+    () => ({ ...session, login, logout, checkLoginStatus, saveAuthData, readSession }),
+    [session, login, logout, checkLoginStatus, saveAuthData, readSession],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

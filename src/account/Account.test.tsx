@@ -1,0 +1,126 @@
+import type { QueryClient } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { memoryKeyValueStore, okResult, withServerData } from '../../jest/fixtures';
+import { storeClient } from '../config/storeClient';
+import { showAlert } from '../platform/alerts';
+import { AuthProvider } from '../stores/AuthProvider';
+import { Account } from './Account';
+
+// What the screen shows in each state; the requests themselves are tested against the
+// local store (account.devstore.test.ts).
+
+jest.mock('../config/storeClient', () => ({
+  ...jest.requireActual('../config/storeClient'),
+  storeClient: { authenticate: jest.fn(), fetchAccount: jest.fn(), register: jest.fn() },
+}));
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/logSink', () => ({ logSink: { info: jest.fn(), error: jest.fn() } }));
+
+const fetchAccount = storeClient.fetchAccount as jest.Mock;
+const authenticate = storeClient.authenticate as jest.Mock;
+
+const signedInStorage = () => ({
+  keyValue: memoryKeyValueStore({ customerData: '{"success":true,"username":"asha"}' }),
+  secure: memoryKeyValueStore({ authToken: 'tok-asha-0001' }),
+});
+
+const clients: QueryClient[] = [];
+afterEach(() => clients.splice(0).forEach((client) => client.clear()));
+
+async function renderAccount(storage = signedInStorage()) {
+  const { client, wrapper: ServerData } = withServerData();
+  clients.push(client);
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ServerData>
+      <AuthProvider storage={storage}>{children}</AuthProvider>
+    </ServerData>
+  );
+  render(<Account />, { wrapper });
+  await act(async () => {});
+  return storage;
+}
+
+const ACCOUNT = {
+  success: true,
+  customer_data: { first_name: 'Asha', last_name: 'Rao', email: 'asha@example.in' },
+  orders: [
+    { id: 7, total: '749.50', status: 'processing', shipping_address: 'Asha Rao<br/>Bengaluru' },
+  ],
+};
+
+beforeEach(() => jest.clearAllMocks());
+
+it('shows the greeting, the details and the orders, and Logout brings back the last form', async () => {
+  fetchAccount.mockResolvedValue(okResult(ACCOUNT));
+  const storage = await renderAccount();
+  await screen.findByText('Welcome, asha!');
+  expect(screen.getByText('Name: Asha Rao')).toBeTruthy();
+  expect(screen.getByText('Email: asha@example.in')).toBeTruthy();
+  expect(screen.getByText('Order ID: 7')).toBeTruthy();
+  expect(screen.getByText('Total: 749.50')).toBeTruthy();
+  expect(screen.getByText('Status: processing')).toBeTruthy();
+  expect(fetchAccount).toHaveBeenCalledWith({
+    username: 'asha',
+    password: 'tok-asha-0001',
+    orders: true,
+  });
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+  expect(screen.getByRole('header', { name: 'Login' })).toBeTruthy();
+  expect(storage.keyValue.data.size + storage.secure.data.size).toBe(0);
+});
+
+it('an answer with success false and no message leaves only the greeting and Logout', async () => {
+  fetchAccount.mockResolvedValue(okResult({ success: false }));
+  await renderAccount();
+  await screen.findByText('Welcome, asha!');
+  expect(screen.queryByText('Customer Information')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Logout' })).toBeTruthy();
+  expect(showAlert).not.toHaveBeenCalled();
+});
+
+it('with no stored token signs out at once, without asking the store', async () => {
+  const storage = signedInStorage();
+  storage.secure.data.clear();
+  await renderAccount(storage);
+  await screen.findByRole('header', { name: 'Login' });
+  expect(fetchAccount).not.toHaveBeenCalled();
+  expect(storage.keyValue.data.size).toBe(0);
+});
+
+it('a password carried over to registration shows the empty grade in green, then grades', async () => {
+  await renderAccount({ keyValue: memoryKeyValueStore(), secure: memoryKeyValueStore() });
+  fireEvent.changeText(screen.getByLabelText('Password'), 'abc123');
+  fireEvent.press(screen.getByRole('button', { name: 'New User ? Register' }));
+  const line = screen.getByText('Password Strength:', { exact: false });
+  expect(line).toHaveTextContent('Password Strength: ');
+  expect(line).toHaveStyle({ color: 'green' });
+  fireEvent.changeText(screen.getByLabelText('Password'), 'abc1234');
+  expect(screen.getByText('Password Strength: medium')).toHaveStyle({ color: 'orange' });
+});
+
+it('signs in with the registration e-mail when the name field is empty, and keeps the registration fields', async () => {
+  authenticate.mockResolvedValue(okResult({ success: true, token: 'tok-new-0002', username: 'm' }));
+  fetchAccount.mockResolvedValue(okResult(ACCOUNT));
+  await renderAccount({ keyValue: memoryKeyValueStore(), secure: memoryKeyValueStore() });
+  fireEvent.press(screen.getByRole('button', { name: 'New User ? Register' }));
+  fireEvent.changeText(screen.getByLabelText('Email'), 'meera@example.in');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'Secret12!');
+  fireEvent.press(screen.getByRole('button', { name: 'Already have an account? Login' }));
+  await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+
+  expect(authenticate).toHaveBeenCalledWith({
+    username: 'meera@example.in',
+    password: 'Secret12!',
+    device_id: null,
+  });
+  await screen.findByText('Welcome, meera@example.in!');
+  expect(showAlert).toHaveBeenCalledWith('Success', 'Login successful!');
+
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Logout' })));
+  fireEvent.press(screen.getByRole('button', { name: 'New User ? Register' }));
+  expect(screen.getByLabelText('Email')).toHaveProp('value', 'meera@example.in');
+  expect(screen.getByLabelText('Password')).toHaveProp('value', '');
+});

@@ -1,0 +1,46 @@
+import { Text, View } from 'react-native';
+
+import { AccountButton } from './AccountButton';
+import type { AccountData } from './accountData';
+import { accountStyles } from './accountStyles';
+import { OrderBox } from './OrderBox';
+
+export function SignedInView({
+  username,
+  account,
+  onLogout,
+}: {
+  username: string;
+  account: AccountData | undefined;
+  onLogout(): void;
+}) {
+  return (
+    <View>
+      <Text accessibilityRole="header" style={accountStyles.heading}>
+        Welcome, {username}!
+      </Text>
+      {account ? (
+        <View>
+          <Text accessibilityRole="header" style={accountStyles.subheading}>
+            Customer Information
+          </Text>
+          <Text style={accountStyles.text}>
+            Name: {account.customer.first_name} {account.customer.last_name}
+          </Text>
+          <Text style={accountStyles.text}>Email: {account.customer.email}</Text>
+          <Text accessibilityRole="header" style={accountStyles.subheading}>
+            Orders
+          </Text>
+          {account.orders.length > 0 ? (
+            account.orders.map((order, index) => (
+              <OrderBox key={`${order.id}-${index}`} order={order} />
+            ))
+          ) : (
+            <Text style={accountStyles.text}>No orders found.</Text>
+          )}
+        </View>
+      ) : null}
+      <AccountButton title="Logout" onPress={onLogout} />
+    </View>
+  );
+}

@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { showAlert } from '../platform/alerts';
+import { useAuth } from '../stores/AuthProvider';
+import { applyAccountOutcome } from './accountActions';
+import { type AccountData, useAccountQuery, useFetchAccount } from './accountData';
+
+export interface CustomerDataState {
+  /** The last account answer, while signed in. */
+  account: AccountData | undefined;
+  /** Asks again; a call while a request is under way joins it. */
+  fetchCustomerData(): Promise<void>;
+}
+
+/**
+ * The signed-in customer's details and orders: asked for whenever the screen shows while
+ * signed in and each time the customer signs in. Its effects on the sign-in store still
+ * happen when the screen has closed meanwhile.
+ */
+export function useCustomerData(setLoading: (loading: boolean) => void): CustomerDataState {
+  const { isLoggedIn, logout } = useAuth();
+  const account = useAccountQuery();
+  const fetchAccount = useFetchAccount();
+  const pending = useRef<Promise<void> | null>(null);
+
+  const fetchCustomerData = useCallback(() => {
+    if (pending.current) return pending.current;
+    const run = (async () => {
+      setLoading(true);
+      try {
+        await applyAccountOutcome(await fetchAccount(), { auth: { logout }, alert: showAlert });
+      } finally {
+        pending.current = null;
+        setLoading(false);
+      }
+    })();
+    pending.current = run;
+    return run;
+  }, [fetchAccount, logout, setLoading]);
+
+  useEffect(() => {
+    if (isLoggedIn) void fetchCustomerData();
+  }, [isLoggedIn, fetchCustomerData]);
+
+  return { account, fetchCustomerData };
+}
