@@ -114,7 +114,8 @@ it('signs in with the registration e-mail when the name field is empty, and keep
   expect(authenticate).toHaveBeenCalledWith({
     username: 'meera@example.in',
     password: 'Secret12!',
-    device_id: null,
+    // The phone's push token, from the messaging stand-in of the test setup.
+    device_id: 'fcm-token',
   });
   await screen.findByText('Welcome, meera@example.in!');
   expect(showAlert).toHaveBeenCalledWith('Success', 'Login successful!');
