@@ -113,18 +113,29 @@ describe('designer in chromium', () => {
     await frame.getByRole('button', { name: 'Add Text' }).click();
     await frame.locator('#text-input').fill('Happy Birthday');
 
-    // The save: the bar shows and moves, then the cart opens with one line.
-    const seen: number[] = [];
-    const bar = page.getByRole('progressbar', { name: 'Upload progress' });
+    // The save: the bar shows and moves, then the cart opens with one line. The page notes
+    // every value the bar takes, however short the save.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { progressSeen: number[] }).progressSeen = seen;
+      new MutationObserver(() => {
+        const bar = window.document.querySelector(
+          '[role="progressbar"][aria-label="Upload progress"]',
+        );
+        const now = Number(bar?.getAttribute('aria-valuenow'));
+        if (bar && Number.isFinite(now) && seen.at(-1) !== now) seen.push(now);
+      }).observe(window.document.body, { subtree: true, childList: true, attributes: true });
+    });
     await visible(page, 'button', 'Add to Cart').click();
-    await bar.waitFor();
-    while (await bar.isVisible()) {
-      const now = Number(await bar.getAttribute('aria-valuenow').catch(() => null));
-      if (Number.isFinite(now)) seen.push(now);
-      await page.waitForTimeout(20);
-    }
-    assert.ok(seen.length > 0 && seen.every((p) => p >= 0 && p <= 100), `progress ${seen}`);
     await page.waitForFunction(() => (window.localStorage.getItem('cart') ?? '[]') !== '[]');
+    const seen = await page.evaluate(
+      () => (window as unknown as { progressSeen: number[] }).progressSeen,
+    );
+    assert.ok(seen.length > 0, 'the bar showed');
+    assert.ok(
+      seen.every((p, i) => p >= 0 && p <= 100 && (i === 0 || p >= seen[i - 1]!)),
+      `progress ${seen}`,
+    );
 
     const [line, ...rest] = await cartLines(page);
     assert.equal(rest.length, 0);
@@ -230,7 +241,8 @@ describe('designer in chromium', () => {
     assert.equal(save.bytesUploaded, PHOTO.length);
     assert.deepEqual(errors, []);
 
-    // A type the service refuses on both targets is a failed upload.
-    assert.equal(await uploader.uploadContent('x', 'text/html', save), false);
+    // A type the store refuses is a failed upload with the store's reason.
+    const refused = await uploader.uploadContent('x', 'text/html', save);
+    assert.equal(typeof refused === 'object' && refused?.kind, 'refused');
   });
 });

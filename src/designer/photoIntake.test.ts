@@ -117,6 +117,14 @@ describe('a photo for the editor', () => {
         pickPhoto: async () => ({ path: 'blob:x', mimeType: 'text/plain', width: 0, height: 0 }),
       },
     ],
+    [
+      'a file the picker refuses',
+      {
+        pickPhoto: async () => {
+          throw new Error('Unsupported file type: text/plain.');
+        },
+      },
+    ],
   ])(
     '%s gets an alert that names the reason, and nothing for the editor',
     async (_case, library) => {

@@ -98,18 +98,6 @@ export class PickCancelledError extends Error {
   }
 }
 
-/** Steps common to every intake: the library permission, then one picked photo. */
-async function pickForEditor(deps: IntakeDeps): Promise<PickedPhoto> {
-  const permission = await requestMediaLibraryPermissions(deps);
-  if (permission === false) {
-    deps.logInfo('Full media library access is required.');
-    deps.showAlert(undefined, 'Full media library access is required.');
-  }
-  const photo: PickedPhoto | null = await deps.photoLibrary.pickPhoto();
-  if (!photo) throw new PickCancelledError();
-  return photo;
-}
-
 export const UNREADABLE_PHOTO_MESSAGE =
   "This photo's format cannot be opened here. Please choose a JPEG or PNG photo.";
 
@@ -118,6 +106,30 @@ export class UnreadablePhotoError extends Error {
     super(`The photo could not be opened: ${String(cause)}`);
     this.name = 'UnreadablePhotoError';
   }
+}
+
+function unreadable(deps: IntakeDeps, error: unknown): never {
+  deps.logError('Error opening photo:', error);
+  deps.showAlert('Error', UNREADABLE_PHOTO_MESSAGE);
+  throw new UnreadablePhotoError(error);
+}
+
+/** Steps common to every intake: the library permission, then one picked photo. */
+async function pickForEditor(deps: IntakeDeps): Promise<PickedPhoto> {
+  const permission = await requestMediaLibraryPermissions(deps);
+  if (permission === false) {
+    deps.logInfo('Full media library access is required.');
+    deps.showAlert(undefined, 'Full media library access is required.');
+  }
+  let photo: PickedPhoto | null;
+  try {
+    photo = await deps.photoLibrary.pickPhoto();
+  } catch (error) {
+    // The picker refuses a file it cannot read as a picture (a browser's text file).
+    unreadable(deps, error);
+  }
+  if (!photo) throw new PickCancelledError();
+  return photo;
 }
 
 /** What the editor gets for a picked photo, with the original's size beside it. */
@@ -150,9 +162,7 @@ export async function takePhotoForEditor(deps: IntakeDeps): Promise<LoadImageDat
     });
     base64 = await deps.photoLibrary.readFileAsBase64(compressed);
   } catch (error) {
-    deps.logError('Error opening photo:', error);
-    deps.showAlert('Error', UNREADABLE_PHOTO_MESSAGE);
-    throw new UnreadablePhotoError(error);
+    unreadable(deps, error);
   }
   deps.logInfo('Picked photo:', photo.path, format);
   return loadImageData(photo, `data:image/${format};base64,${base64}`, deps.now());
