@@ -122,7 +122,14 @@ export function testSettings(
   } = {},
 ): StoreSettings {
   return resolveSettings(
-    { storeOrigin, staticAssetOrigin: null, uploadOrigin, customAuthSecret, eventCollector: null },
+    {
+      storeOrigin,
+      staticAssetOrigin: null,
+      uploadOrigin,
+      customAuthSecret,
+      eventCollector: null,
+      razorpayCheckoutScript: null,
+    },
     storeOrigin,
   );
 }
