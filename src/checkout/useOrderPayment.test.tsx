@@ -7,7 +7,13 @@ import {
   okResult,
   testSettings,
 } from '../../jest/fixtures';
-import { createStoreClient, type CreatedOrder, type FetchLike } from '../config/storeClient';
+import {
+  createStoreClient,
+  type CreatedOrder,
+  type FetchLike,
+  type StoreReply,
+  type StoreResult,
+} from '../config/storeClient';
 import type { PaymentSheetOutcome } from '../platform/interfaces';
 import { formatLine, logger } from '../platform/logger';
 import type { CheckoutForm } from './checkoutForm';
@@ -142,7 +148,10 @@ test.each<[string, ReturnType<typeof okResult> | ReturnType<typeof failedResult>
   ],
 ])('create-order %s: the alert, no order, no sheet', async (_case, answer, message) => {
   const { deps, result } = setup({
-    client: { createOrder: jest.fn(async () => answer), verifyPayment: jest.fn() },
+    client: {
+      createOrder: jest.fn(async () => answer as StoreResult<CreatedOrder>),
+      verifyPayment: jest.fn(),
+    },
   });
   await act(() => result.current.handleSubmit());
   expect(deps.showAlert).toHaveBeenCalledWith('Error', message);
@@ -195,7 +204,7 @@ describe('a verification that fails', () => {
     const { deps, input, result } = setup({
       client: {
         createOrder: jest.fn(async () => okResult(ORDER)),
-        verifyPayment: jest.fn(async () => answer),
+        verifyPayment: jest.fn(async () => answer as StoreResult<StoreReply>),
       },
       paymentStatus: { checkPaymentStatus },
     });
