@@ -20,6 +20,7 @@ import { useCart } from '../stores/CartProvider';
 import { CartFooter } from './CartFooter';
 import { CartLineRow } from './CartLineRow';
 import { cartSubtotal, cartTotal, formatAmount, quantityChange } from './cartRules';
+import { fieldStyles } from './FormField';
 import { ImageModal } from './ImageModal';
 import { useAppliedCoupon } from './useAppliedCoupon';
 
@@ -163,16 +164,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: Theme.text, marginBottom: 12 },
   couponSection: { marginBottom: 8 },
   couponRow: { flexDirection: 'row', gap: 8 },
-  couponInput: {
-    flex: 1,
-    height: 44,
-    borderWidth: 1,
-    borderColor: '#CCCCCC',
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontSize: 16,
-    color: Theme.text,
-  },
+  couponInput: { ...fieldStyles.input, flex: 1 },
   applyButton: {
     height: 44,
     paddingHorizontal: 18,

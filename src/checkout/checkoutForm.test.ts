@@ -1,25 +1,16 @@
+import { testCheckoutForm } from '../../jest/fixtures';
 import {
   type CheckoutForm,
   emptyForm,
   parseSavedForm,
   readPincodeAnswer,
-  StateTable,
   stateLabel,
+  StateTable,
   validateEmail,
   validateForm,
 } from './checkoutForm';
 
-const filled: CheckoutForm = {
-  billing_first_name: 'Asha',
-  billing_last_name: 'Rao',
-  billing_address_1: '12 MG Road',
-  billing_address_2: '',
-  billing_city: 'New Delhi',
-  billing_state: 'DL',
-  billing_postcode: '110001',
-  billing_phone: '9876543210',
-  billing_email: 'asha@example.in',
-};
+const filled: CheckoutForm = { ...testCheckoutForm };
 
 const REQUIRED = 'This field is required';
 

@@ -1,19 +1,9 @@
-import { cartLine } from '../../jest/fixtures';
+import { cartLine, testCheckoutForm } from '../../jest/fixtures';
 import type { CreatedOrder } from '../config/storeClient';
 import type { CheckoutForm } from './checkoutForm';
 import { amountInPaise, buildCreateOrderBody, paymentSheetOptions } from './orderRules';
 
-const form: CheckoutForm = {
-  billing_first_name: 'Asha',
-  billing_last_name: 'Rao',
-  billing_address_1: '12 MG Road',
-  billing_address_2: '',
-  billing_city: 'New Delhi',
-  billing_state: 'DL',
-  billing_postcode: '110001',
-  billing_phone: '9876543210',
-  billing_email: 'asha@example.in',
-};
+const form: CheckoutForm = { ...testCheckoutForm };
 
 const lines = [
   cartLine('id_1', {

@@ -5,11 +5,12 @@ import {
   failedResult,
   memoryKeyValueStore,
   okResult,
+  testCheckoutForm,
   testSettings,
 } from '../../jest/fixtures';
 import {
-  createStoreClient,
   type CreatedOrder,
+  createStoreClient,
   type FetchLike,
   type StoreReply,
   type StoreResult,
@@ -21,17 +22,7 @@ import { APPLIED_COUPON_KEY } from './couponStorage';
 import type { PaymentStatusAnswer } from './paymentStatus';
 import { type OrderPaymentDeps, type OrderPaymentInput, useOrderPayment } from './useOrderPayment';
 
-const form: CheckoutForm = {
-  billing_first_name: 'Asha',
-  billing_last_name: 'Rao',
-  billing_address_1: '12 MG Road',
-  billing_address_2: '',
-  billing_city: 'New Delhi',
-  billing_state: 'DL',
-  billing_postcode: '110001',
-  billing_phone: '9876543210',
-  billing_email: 'asha@example.in',
-};
+const form: CheckoutForm = { ...testCheckoutForm };
 
 const ORDER: CreatedOrder = {
   success: true,
