@@ -88,5 +88,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     uploadOrigin: origin('VESK_UPLOAD_ORIGIN'),
     customAuthSecret: customAuthSecret(),
     eventCollector: origin('VESK_EVENT_COLLECTOR'),
+    razorpayCheckoutScript: env.VESK_RAZORPAY_CHECKOUT_SCRIPT?.trim() || null,
   },
 });

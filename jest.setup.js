@@ -79,3 +79,5 @@ jest.mock('@react-native-firebase/messaging', () => ({
 // The server-data cache tells screens of answers at once instead of on a later timer tick,
 // so a test's act() sees the screen as the answer leaves it.
 require('@tanstack/react-query').notifyManager.setScheduler((callback) => callback());
+// react-native-razorpay reaches its native module at import; tests drive the sheet themselves.
+jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));

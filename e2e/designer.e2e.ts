@@ -9,15 +9,11 @@ import { storeAddresses } from '../src/config/store/addresses';
 import { createUploader, type SaveProgress } from '../src/designer/uploads';
 import type { HttpUpload } from '../src/platform/designerInterfaces';
 import { addPhotoInEditor, editorFrame } from './support/designer';
+import { json, pickProduct } from './support/products';
 import { PHONE_VIEWPORT, useShop, visible } from './support/shop';
 
 const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
 const PHOTO = readFileSync(PHOTO_PATH);
-
-interface StoreProduct {
-  id: number;
-  name: string;
-}
 
 interface CartLine {
   id: string;
@@ -29,35 +25,6 @@ interface CartLine {
   product_id: number;
   variation_id: number;
   quantity: number;
-}
-
-async function json<T>(url: string): Promise<T> {
-  const response = await fetch(url);
-  assert.equal(response.status, 200, url);
-  return (await response.json()) as T;
-}
-
-/** A base-designer product of a regular category with more than one variation. */
-async function pickProduct(origin: string) {
-  const config = await json<{ regularCategories: number[] }>(
-    `${origin}/RuzoruVorAradod/categories_config3.json`,
-  );
-  const categories = await json<{ id: number; name: string }[]>(
-    `${origin}/wp-json/wc/v3/products/categories?include=${config.regularCategories.join(',')}`,
-  );
-  for (const category of categories) {
-    const products = await json<StoreProduct[]>(
-      `${origin}/wp-json/wc/v3/products?category=${category.id}&stock_status=instock&orderby=popularity&catalog_visibility=visible&page=1&per_page=100`,
-    );
-    for (const product of products.slice(0, 6)) {
-      if (product.id === 1681700 || /cutout|transparent|framed/i.test(product.name)) continue;
-      const variations = await json<{ purchasable: boolean }[]>(
-        `${origin}/wp-json/wc/v3/products/${product.id}/variations?per_page=100`,
-      );
-      if (variations.filter((v) => v.purchasable).length > 1) return { category, product };
-    }
-  }
-  throw new Error('The seeded catalogue has no base product with several variations');
 }
 
 async function cartLines(page: Page): Promise<CartLine[]> {

@@ -5,18 +5,10 @@ import { describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 
 import { addPhotoInEditor, editorFrame } from './support/designer';
-import { useShop } from './support/shop';
+import { json } from './support/products';
+import { useShop, visible } from './support/shop';
 
 const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
-
-const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) =>
-  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-
-async function json<T>(url: string): Promise<T> {
-  const response = await fetch(url);
-  assert.equal(response.status, 200, url);
-  return (await response.json()) as T;
-}
 
 /** Scrolls the home grid until the tile of that product is there, then opens it. */
 async function openTile(page: Page, name: string) {

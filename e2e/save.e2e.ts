@@ -11,6 +11,7 @@ import type { Product, Variation } from '../src/config/records';
 import { prepareEditorProduct } from '../src/designer/editorSetupScript';
 import { addPhotoInEditor, editorFrame } from './support/designer';
 import { PhoneEditor } from './support/editorPage';
+import { json } from './support/products';
 import { useShop, visible } from './support/shop';
 
 // The store refuses uploads over 2 MB, so a large photo meets the limit quickly.
@@ -48,12 +49,6 @@ before(async () => {
   textFile = join(folder, 'notes.txt');
   writeFileSync(textFile, 'not a photo');
 });
-
-async function json<T>(url: string): Promise<T> {
-  const response = await fetch(url);
-  assert.equal(response.status, 200, url);
-  return (await response.json()) as T;
-}
 
 /** The first base-designer product of the "Photo Prints" category, with its variations. */
 async function printProduct(origin: string) {

@@ -110,6 +110,19 @@ export function testOrder(line_items: OrderLineItem[] = []): CreateOrderRequest 
   };
 }
 
+/** A filled checkout form of a guest in Delhi. */
+export const testCheckoutForm = {
+  billing_first_name: 'Asha',
+  billing_last_name: 'Rao',
+  billing_address_1: '12 MG Road',
+  billing_address_2: '',
+  billing_city: 'New Delhi',
+  billing_state: 'DL',
+  billing_postcode: '110001',
+  billing_phone: '9876543210',
+  billing_email: 'asha@example.in',
+} as const;
+
 /** The settings a build for this store would have, made by the app's own resolver. */
 export function testSettings(
   storeOrigin: string,
@@ -122,7 +135,14 @@ export function testSettings(
   } = {},
 ): StoreSettings {
   return resolveSettings(
-    { storeOrigin, staticAssetOrigin: null, uploadOrigin, customAuthSecret, eventCollector: null },
+    {
+      storeOrigin,
+      staticAssetOrigin: null,
+      uploadOrigin,
+      customAuthSecret,
+      eventCollector: null,
+      razorpayCheckoutScript: null,
+    },
     storeOrigin,
   );
 }

@@ -90,7 +90,9 @@ export function ensureWebBuild(env: Env = process.env): BuildResult {
   const hash = sourceHash(WEB_SOURCES, env);
   if (isFresh(WEB_DIST, hash)) return { built: false };
   console.error('Building the web app (expo export --platform web)…');
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's cache keeps the app config it embedded (settings, the order secret)
+  // across builds, so a changed setting would otherwise not reach the bundle.
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     ...env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',

@@ -2,9 +2,7 @@ import { CommonActions, type NavigationProp, type ParamListBase } from '@react-n
 import { Pressable, StyleSheet } from 'react-native';
 
 import { ImageWithLoadingAndWebP } from '../config/ImageWithLoadingAndWebP';
-import { STATIC_ASSET_ORIGIN } from '../config/settings';
-
-export const LOGO_URI = `${STATIC_ASSET_ORIGIN}/wp-content/uploads/2023/01/vesk-logo-min.png`;
+import { LOGO_URI } from '../config/settings';
 
 /** Closes every screen and opens a fresh home catalogue. */
 export function ClickHandleLogo(navigation: NavigationProp<ParamListBase>): void {

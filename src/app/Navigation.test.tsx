@@ -23,7 +23,7 @@ describe('Navigation', () => {
     const firstHome = stack()[0]!.key;
 
     fireEvent.press(screen.getAllByLabelText('Cart')[0]!);
-    await screen.findByText('Cart');
+    await screen.findByText('Your Cart');
     act(() => navigationRef.navigate('Checkout'));
     await screen.findByText('Checkout');
     expect(stack().map((r) => r.name)).toEqual(['Home', 'Cart', 'Checkout']);

@@ -1,5 +1,192 @@
-import { ComingSoon } from '../lib/ComingSoon';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export function Checkout() {
-  return <ComingSoon title="Checkout" />;
+import { BRAND_RED, Theme } from '../config/theme';
+import type { ScreenProps } from '../lib/routes/types';
+import { platformOS } from '../platform/os';
+import { useCart } from '../stores/CartProvider';
+import { FIELDS, type FieldSpec, stateLabel } from './checkoutForm';
+import { fieldStyles, FormField } from './FormField';
+import { orderButtonStyles, OrderPanel } from './OrderPanel';
+import { SignInDialog } from './SignInDialog';
+import { StatePicker } from './StatePicker';
+import { useCheckoutForm } from './useCheckoutForm';
+import { useKeepFieldAboveKeyboard } from './useKeepFieldAboveKeyboard';
+import { useOrderPayment } from './useOrderPayment';
+
+/** The billing form, then the order and its payment. */
+export function Checkout({ navigation }: ScreenProps<'Checkout'>) {
+  const { cartItems, clearCart } = useCart();
+  const checkout = useCheckoutForm();
+  const order = useOrderPayment({
+    formRef: checkout.formRef,
+    validate: checkout.validate,
+    setBusy: checkout.setBusy,
+    cartItems,
+    clearCart,
+    isLoggedIn: checkout.isLoggedIn,
+    account: checkout.account,
+    onPaid: (params) => navigation.navigate('SuccessScreen', params),
+  });
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const keyboard = useKeepFieldAboveKeyboard(scroll);
+  const { form, errors, handleChange } = checkout;
+
+  if (checkout.busy) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={Theme.primary} accessibilityLabel="Please wait" />
+      </View>
+    );
+  }
+
+  const renderInput = (spec: FieldSpec) => (
+    <FormField
+      key={spec.name}
+      ref={keyboard.register(spec.name)}
+      spec={spec}
+      value={form[spec.name]}
+      error={errors[spec.name]}
+      onChangeText={(text) => handleChange(spec.name, text)}
+      onFocus={() => keyboard.onFocus(spec.name)}
+      onBlur={() => {
+        if (spec.name === 'billing_postcode') checkout.handlePostcodeBlur();
+        keyboard.onBlur();
+      }}
+    />
+  );
+
+  const ShowStates = () => setPickerOpen(true);
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={platformOS === 'ios' ? 'padding' : 'height'}
+    >
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onScroll={(event) => keyboard.onScroll(event.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={32}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Checkout
+        </Text>
+
+        {!checkout.isLoggedIn && !order.orderCreated ? (
+          <View style={styles.guestBox}>
+            <Text style={styles.guestText}>You&apos;re checking out as a guest.</Text>
+            <Pressable
+              style={styles.loginButton}
+              onPress={() => checkout.setSignInOpen(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Log in"
+            >
+              <Text style={styles.loginText}>Log in</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        {!order.orderCreated ? (
+          <View>
+            <Text style={styles.section}>Shipping Details</Text>
+            {renderInput(FIELDS.billing_phone)}
+            {renderInput(FIELDS.billing_email)}
+            <View style={styles.nameRow}>
+              {renderInput(FIELDS.billing_first_name)}
+              {renderInput(FIELDS.billing_last_name)}
+            </View>
+            {renderInput(FIELDS.billing_address_1)}
+            {renderInput(FIELDS.billing_address_2)}
+            {renderInput(FIELDS.billing_postcode)}
+            {renderInput(FIELDS.billing_city)}
+            <View style={styles.stateField}>
+              <Text style={fieldStyles.label}>State *</Text>
+              <Pressable
+                style={[fieldStyles.input, errors.billing_state ? styles.inputError : null]}
+                onPress={ShowStates}
+                accessibilityRole="button"
+                accessibilityLabel="State *"
+                accessibilityValue={{ text: stateLabel(form.billing_state) }}
+              >
+                <Text style={form.billing_state ? styles.stateText : styles.placeholder}>
+                  {form.billing_state ? stateLabel(form.billing_state) : 'Select State'}
+                </Text>
+              </Pressable>
+              {errors.billing_state ? (
+                <Text style={fieldStyles.error}>{errors.billing_state}</Text>
+              ) : null}
+            </View>
+          </View>
+        ) : null}
+
+        {order.orderDetails ? (
+          <OrderPanel order={order.orderDetails} onPayNow={() => void order.payNow()} />
+        ) : (
+          <Pressable
+            style={orderButtonStyles.button}
+            onPress={() => void order.handleSubmit()}
+            accessibilityRole="button"
+            accessibilityLabel="Place Order"
+          >
+            <Text style={orderButtonStyles.text}>Place Order</Text>
+          </Pressable>
+        )}
+      </ScrollView>
+
+      <StatePicker
+        visible={pickerOpen}
+        onPick={(code) => {
+          handleChange('billing_state', code);
+          setPickerOpen(false);
+        }}
+        onClose={() => setPickerOpen(false)}
+      />
+      <SignInDialog visible={checkout.signInOpen} onClose={() => checkout.setSignInOpen(false)} />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Theme.background },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Theme.background,
+  },
+  content: { padding: 16, paddingBottom: 40 },
+  title: { fontSize: 22, fontWeight: 'bold', color: Theme.text, marginBottom: 12 },
+  guestBox: {
+    padding: 12,
+    marginBottom: 16,
+    borderRadius: 8,
+    backgroundColor: '#F3F3F3',
+    alignItems: 'center',
+    gap: 8,
+  },
+  guestText: { fontSize: 15, color: '#000000' },
+  loginButton: {
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: BRAND_RED,
+  },
+  loginText: { color: '#FFFFFF', fontSize: 15, fontWeight: 'bold' },
+  section: { fontSize: 18, fontWeight: 'bold', color: Theme.text, marginBottom: 10 },
+  nameRow: { flexDirection: 'row', gap: 10 },
+  stateField: { marginBottom: 16 },
+  inputError: { borderColor: 'red' },
+  stateText: { fontSize: 16, color: Theme.text },
+  placeholder: { fontSize: 16, color: '#888888' },
+});

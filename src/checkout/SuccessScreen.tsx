@@ -1,5 +1,63 @@
-import { ComingSoon } from '../lib/ComingSoon';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export function SuccessScreen() {
-  return <ComingSoon title="Success" />;
+import { MarketingEvents } from '../config/marketingEvents';
+import { BRAND_RED, Theme } from '../config/theme';
+import type { ScreenProps } from '../lib/routes/types';
+import { logger } from '../platform/logger';
+import { purchaseAmount } from './successRules';
+
+/** Thanks the customer, reports the purchase and leads on to the account or home. */
+export function SuccessScreen({ navigation, route }: ScreenProps<'SuccessScreen'>) {
+  const isLoggedIn = route.params?.isLoggedIn === true;
+  const orderData = route.params?.orderData;
+
+  useEffect(() => {
+    try {
+      MarketingEvents.EventPurchase(purchaseAmount(orderData), 'INR');
+    } catch (error) {
+      logger.error('Error logging purchase:', error);
+    }
+  }, [orderData]);
+
+  const handleNavigation = () => navigation.navigate(isLoggedIn ? 'Account' : 'Home');
+  const label = isLoggedIn ? 'Go to Account' : 'Return to Home';
+
+  return (
+    <View style={styles.screen}>
+      <Ionicons name="checkmark-circle-outline" size={100} color="green" />
+      <Text style={styles.title} accessibilityRole="header">
+        Payment Successful!
+      </Text>
+      <Text style={styles.text}>Thank you for your purchase.</Text>
+      <Pressable
+        style={styles.button}
+        onPress={handleNavigation}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+      >
+        <Text style={styles.buttonText}>{label}</Text>
+      </Pressable>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: Theme.background,
+  },
+  title: { fontSize: 24, fontWeight: 'bold', color: Theme.text, marginTop: 16 },
+  text: { fontSize: 16, color: Theme.text, marginTop: 8, marginBottom: 24 },
+  button: {
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 8,
+    backgroundColor: BRAND_RED,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+});

@@ -6,6 +6,7 @@ const none = {
   uploadOrigin: null,
   customAuthSecret: 's',
   eventCollector: null,
+  razorpayCheckoutScript: null,
 };
 
 describe('resolveSettings', () => {

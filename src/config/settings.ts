@@ -41,3 +41,6 @@ export const {
   API_WC_STOREAPI,
   API_CUSTOM_ENDPOINT,
 } = settings;
+
+/** The store's logo: the header's picture and the payment sheet's. */
+export const LOGO_URI = `${STATIC_ASSET_ORIGIN}/wp-content/uploads/2023/01/vesk-logo-min.png`;

@@ -43,6 +43,8 @@ export interface BuildSettings {
   uploadOrigin: string | null;
   customAuthSecret: string;
   eventCollector: string | null;
+  /** Browser builds: the address of Razorpay's web checkout script. */
+  razorpayCheckoutScript: string | null;
 }
 
 export interface BuildSettingsSource {
@@ -114,4 +116,38 @@ export interface Alerts {
     buttons?: AlertButton[],
     options?: AlertOptions,
   ): void;
+}
+
+/** What the payment sheet is opened with (Razorpay Checkout's options). */
+export interface PaymentSheetOptions {
+  description: string;
+  image: string;
+  currency: 'INR';
+  key: string;
+  /** Whole paise. */
+  amount: number;
+  name: string;
+  order_id: string;
+  prefill: { email: string; contact: string; name: string };
+  theme: { color: string };
+}
+
+export interface PaymentSheetPaid {
+  kind: 'paid';
+  razorpay_payment_id: string;
+  razorpay_signature: string;
+  razorpay_order_id?: string;
+}
+
+/** Cancelled by the customer or refused by the gateway; the error is for the log only. */
+export interface PaymentSheetFailed {
+  kind: 'failed';
+  error: unknown;
+}
+
+export type PaymentSheetOutcome = PaymentSheetPaid | PaymentSheetFailed;
+
+/** Razorpay Checkout. Never throws: every end of the sheet is an outcome. */
+export interface PaymentSheet {
+  open(options: PaymentSheetOptions): Promise<PaymentSheetOutcome>;
 }

@@ -15,5 +15,6 @@ export function readExtra(): BuildSettings {
     uploadOrigin: text(extra.uploadOrigin),
     customAuthSecret: text(extra.customAuthSecret) ?? '',
     eventCollector: text(extra.eventCollector),
+    razorpayCheckoutScript: text(extra.razorpayCheckoutScript),
   };
 }

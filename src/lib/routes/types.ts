@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { Product } from '../../config/records';
+import type { CreatedOrder } from '../../config/storeClient';
 
 export type RootStackParamList = {
   Home: undefined;
   Account: undefined;
-  SuccessScreen: { orderData?: Record<string, unknown> } | undefined;
+  SuccessScreen: { isLoggedIn: boolean; orderData: CreatedOrder } | undefined;
   VESK: {
     item?: Product;
     /** The header title; the home catalogue passes "Product". */

@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+
+import { addPhotoInEditor, editorFrame } from './support/designer';
+import { pickProduct } from './support/products';
+import { useShop, visible } from './support/shop';
+
+const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
+// A phone of the common Android size, driven by touch.
+const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true };
+// Set to a folder to keep screenshots of every screen of the purchase.
+const SHOTS = process.env.CHECKOUT_SHOTS;
+
+interface OrderRow {
+  id: number;
+  status: string;
+  customer_id: number | null;
+  total_paise: number;
+  discount_paise: number;
+  coupon_code: string | null;
+  line_items: string;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+describe('purchase in chromium', () => {
+  const shop = useShop();
+
+  const orders = (): OrderRow[] => {
+    const db = new Database(join(shop.store.dataDir, 'store.sqlite'), { readonly: true });
+    try {
+      return db.prepare('SELECT * FROM orders ORDER BY id').all() as OrderRow[];
+    } finally {
+      db.close();
+    }
+  };
+  const payments = (orderId: number): { status: string }[] => {
+    const db = new Database(join(shop.store.dataDir, 'store.sqlite'), { readonly: true });
+    try {
+      return db
+        .prepare(
+          'SELECT p.status FROM razorpay_payments p JOIN razorpay_orders o ON o.id = p.razorpay_order_id WHERE o.order_id = ?',
+        )
+        .all(orderId) as { status: string }[];
+    } finally {
+      db.close();
+    }
+  };
+
+  /** Designs a product with a photo and saves it: the cart opens with one line. */
+  async function designIntoCart(page: Page): Promise<void> {
+    const { category, product } = await pickProduct(shop.store.origin);
+    await visible(page, 'button', category.name).first().click();
+    await visible(page, 'button', product.name).first().click();
+    await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
+    // The editor takes photos once it holds the product and its variation.
+    await page.getByLabel('Price').filter({ visible: true, hasText: /₹\d/ }).waitFor();
+    const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'));
+    await editor?.waitForFunction(() => Boolean((window as { editor?: unknown }).editor));
+    await addPhotoInEditor(page, PHOTO_PATH);
+    await visible(page, 'button', 'Add to Cart').click();
+    await visible(page, 'heading', 'Your Cart').waitFor({ timeout: 30_000 });
+  }
+
+  async function fillGuestForm(page: Page): Promise<void> {
+    await page.getByPlaceholder('Enter your phone number').fill('9876543210');
+    await page.getByPlaceholder('Enter your email').fill('ASHA.RAO@EXAMPLE.IN');
+    await page.getByPlaceholder('First name').fill('Asha');
+    await page.getByPlaceholder('Last name').fill('Rao');
+    await page.getByPlaceholder('House number and street name').fill('12 Janpath');
+    // The sixth digit looks the PIN code up; city and state fill in.
+    await page.getByPlaceholder('Enter postcode').fill('110001');
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('input[placeholder="Enter city"]') as HTMLInputElement | null)
+          ?.value !== '',
+    );
+    await visible(page, 'button', 'State *').filter({ hasText: 'Delhi (DL)' }).waitFor();
+  }
+
+  it('a guest designs, applies WELCOME10, cancels the sheet once and pays one order', async () => {
+    const context = await shop.browser.newContext(PHONE);
+    const page = await context.newPage();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    const before = orders().length;
+    await page.goto(shop.store.origin);
+    await designIntoCart(page);
+    await shot(page, '1-cart');
+
+    // The coupon applies and the footer shows its discount.
+    await page.getByPlaceholder('Enter coupon code').fill('WELCOME10');
+    await visible(page, 'button', 'Apply').click();
+    await page.getByText(/^Applied Coupon: welcome10 \(-₹\d/).waitFor();
+    await page.getByLabel(/^Discount -₹\d/).waitFor();
+    assert.ok(dialogs.includes('Success\n\nCoupon applied successfully'), dialogs.join('|'));
+    await shot(page, '2-cart-coupon');
+    const line = JSON.parse(
+      await page.evaluate(() => window.localStorage.getItem('cart') ?? '[]'),
+    )[0] as { variation_id: number; pod_printfile: string; object_shape: string };
+
+    await visible(page, 'button', 'Checkout').click();
+    await visible(page, 'heading', 'Checkout').waitFor();
+    await page.getByText("You're checking out as a guest.").waitFor();
+    // The browser can fill the fields from its own address book.
+    assert.equal(
+      await page.getByPlaceholder('Enter your phone number').getAttribute('autocomplete'),
+      'tel',
+    );
+    assert.equal(
+      await page.getByPlaceholder('Enter city').getAttribute('autocomplete'),
+      'address-level2',
+    );
+    await fillGuestForm(page);
+    await shot(page, '3-checkout-form');
+
+    // A double tap places one order; the sheet opens for it. Cancelling leaves "Pay Now".
+    await visible(page, 'button', 'Place Order').dblclick();
+    const sheet = page.getByTestId('razorpay-checkout');
+    await sheet.waitFor();
+    await shot(page, '4-payment-sheet');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await visible(page, 'button', 'Pay Now').waitFor();
+    await page.getByText(/^Order ID: \d+$/).waitFor();
+    const panelTotal = await page.getByText(/^Total: ₹/).innerText();
+    await shot(page, '5-order-panel');
+    assert.equal(orders().length, before + 1, 'one order after a double tap');
+
+    await visible(page, 'button', 'Pay Now').click();
+    await sheet.getByRole('button', { name: /^Pay ₹/ }).click();
+    await visible(page, 'heading', 'Payment Successful!').waitFor();
+    await visible(page, 'button', 'Return to Home').waitFor();
+    await shot(page, '6-success');
+
+    // One paid order, priced by the store, with the line's four meta entries.
+    const placed = orders().slice(before);
+    assert.equal(placed.length, 1);
+    const order = placed[0]!;
+    assert.equal(order.status, 'processing');
+    assert.equal(order.customer_id, null);
+    assert.equal(order.coupon_code?.toLowerCase(), 'welcome10');
+    assert.ok(order.discount_paise > 0);
+    assert.equal(panelTotal, `Total: ₹${(order.total_paise / 100).toFixed(2)}`);
+    const [item, ...more] = JSON.parse(order.line_items) as {
+      variation_id: number;
+      meta_data: { key: string; value: string }[];
+    }[];
+    assert.equal(more.length, 0);
+    assert.equal(item!.variation_id, line.variation_id);
+    assert.deepEqual(
+      item!.meta_data.map((m) => m.key),
+      [
+        '_private_pod_printfile',
+        '_private_pod_preview_customer',
+        '_private_json_data',
+        '_private_object_shape',
+      ],
+    );
+    assert.equal(item!.meta_data[0]!.value, line.pod_printfile);
+    assert.equal(item!.meta_data[3]!.value, line.object_shape);
+    assert.equal(payments(order.id).length, 1, 'one payment');
+
+    // The cart and the stored coupon are gone; the badge with them.
+    const stored = await page.evaluate(() => [
+      window.localStorage.getItem('cart'),
+      window.localStorage.getItem('appliedCoupon'),
+    ]);
+    assert.deepEqual(stored, [null, null]);
+    assert.equal(await page.getByLabel(/items in cart$/).count(), 0);
+
+    await visible(page, 'button', 'Return to Home').click();
+    await page.locator('[aria-selected="true"]').filter({ visible: true }).first().waitFor();
+    await context.close();
+  });
+
+  it('a verify request lost after the sheet paid ends as paid, without a second payment', async () => {
+    const context = await shop.browser.newContext(PHONE);
+    const page = await context.newPage();
+    page.on('dialog', (dialog) => void dialog.accept());
+    const before = orders().length;
+    await page.goto(shop.store.origin);
+    await designIntoCart(page);
+    await visible(page, 'button', 'Checkout').click();
+    await fillGuestForm(page);
+    await page.route('**/wp-json/custom/v1/verify-payment', (route) => route.abort());
+    await visible(page, 'button', 'Place Order').click();
+    await page
+      .getByTestId('razorpay-checkout')
+      .getByRole('button', { name: /^Pay ₹/ })
+      .click();
+    await visible(page, 'heading', 'Payment Successful!').waitFor();
+    const placed = orders().slice(before);
+    assert.equal(placed.length, 1);
+    assert.equal(payments(placed[0]!.id).length, 1);
+    await context.close();
+  });
+});

@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ImageWithLoadingAndWebP } from '../config/ImageWithLoadingAndWebP';
+import type { CartItem } from '../config/records';
+import { Theme } from '../config/theme';
+import { lineTotal, rupees } from './cartRules';
+
+export interface CartLineRowProps {
+  line: CartItem;
+  onQuantity: (line: CartItem, quantity: number) => void;
+  onRemove: (line: CartItem) => void;
+  onPreview: (uri: string) => void;
+}
+
+/** One cart line: thumbnail, name, quantity control, line total and removal. */
+export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineRowProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => onPreview(line.pod_preview_customer)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={`Preview of ${line.name}`}
+      >
+        <ImageWithLoadingAndWebP
+          source={{ uri: line.pod_preview_customer }}
+          style={styles.thumbnail}
+          resizeMode="contain"
+        />
+      </Pressable>
+      <View style={styles.middle}>
+        <Text style={styles.name}>{line.name}</Text>
+        <View style={styles.quantityRow}>
+          <Pressable
+            onPress={() => onQuantity(line, line.quantity - 1)}
+            accessibilityRole="button"
+            accessibilityLabel={`Fewer of ${line.name}`}
+            hitSlop={6}
+          >
+            <Ionicons name="remove-circle-outline" size={24} color={Theme.text} />
+          </Pressable>
+          <Text style={styles.quantity} accessibilityLabel={`Quantity of ${line.name}`}>
+            {line.quantity}
+          </Text>
+          <Pressable
+            onPress={() => onQuantity(line, line.quantity + 1)}
+            accessibilityRole="button"
+            accessibilityLabel={`More of ${line.name}`}
+            hitSlop={6}
+          >
+            <Ionicons name="add-circle-outline" size={24} color={Theme.text} />
+          </Pressable>
+        </View>
+      </View>
+      <Text style={styles.total} accessibilityLabel={`Line total of ${line.name}`}>
+        {rupees(lineTotal(line))}
+      </Text>
+      <Pressable
+        onPress={() => onRemove(line)}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${line.name}`}
+        hitSlop={6}
+      >
+        <Ionicons name="trash-outline" size={22} color="red" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: '#EEEEEE',
+  },
+  thumbnail: { width: 50, height: 50 },
+  middle: { flex: 1 },
+  name: { fontSize: 15, color: Theme.text, marginBottom: 6 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  quantity: { fontSize: 16, color: Theme.text, minWidth: 20, textAlign: 'center' },
+  total: { fontSize: 15, fontWeight: 'bold', color: Theme.text },
+});

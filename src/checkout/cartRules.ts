@@ -1,0 +1,72 @@
+import type { CartItem } from '../config/records';
+
+// Amounts are rupees; sums are taken in whole paise so that decimal prices add up
+// exactly (0.1 + 0.2 shows as 0.3, not 0.30000000000000004).
+
+/** Whole paise of a rupee amount (number or decimal text); NaN for anything else. */
+export function toPaise(rupees: number | string): number {
+  const value = typeof rupees === 'number' ? rupees : Number(rupees);
+  if (typeof rupees === 'string' && rupees.trim() === '') return NaN;
+  // toPrecision drops the binary noise of ×100 (1.005 × 100 = 100.49999…) before rounding.
+  return Math.round(Number((value * 100).toPrecision(15)));
+}
+
+const paiseOf = (rupees: number | string): number => {
+  const paise = toPaise(rupees);
+  return Number.isFinite(paise) ? paise : 0;
+};
+
+/** price × quantity of one line, in rupees. */
+export function lineTotal(line: Pick<CartItem, 'price' | 'quantity'>): number {
+  return (paiseOf(line.price) * line.quantity) / 100;
+}
+
+export function cartSubtotal(lines: readonly Pick<CartItem, 'price' | 'quantity'>[]): number {
+  return lines.reduce((sum, line) => sum + paiseOf(line.price) * line.quantity, 0) / 100;
+}
+
+/** The total never goes below 0, whatever the discount. */
+export function cartTotal(subtotal: number, discount: number): number {
+  return Math.max((paiseOf(subtotal) - paiseOf(discount)) / 100, 0);
+}
+
+/** The discount row of the footer: at most the subtotal. */
+export function shownDiscount(subtotal: number, discount: number): number {
+  return Math.min(discount, subtotal);
+}
+
+/** Shortest decimal form, no separators or fixed decimals: 998, 499.5. */
+export function formatAmount(rupees: number | string): string {
+  const paise = toPaise(rupees);
+  return Number.isFinite(paise) ? String(paise / 100) : String(rupees);
+}
+
+export const rupees = (amount: number | string): string => `₹${formatAmount(amount)}`;
+
+export type QuantityChange =
+  | { kind: 'remove' }
+  | { kind: 'set'; quantity: number }
+  | { kind: 'refuse'; limit: number; message: string; alert: string };
+
+/** The stock limit of a line; null when the store does not count its stock. */
+export function stockLimit(line: Pick<CartItem, 'stockQty'>): number | null {
+  const raw: unknown = line.stockQty;
+  if (raw === null || raw === undefined || raw === '') return null;
+  const limit = Number(raw);
+  return Number.isFinite(limit) ? limit : null;
+}
+
+export function quantityChange(
+  line: Pick<CartItem, 'stockQty' | 'name'>,
+  quantity: number,
+): QuantityChange {
+  if (quantity <= 0) return { kind: 'remove' };
+  const limit = stockLimit(line);
+  if (limit === null || quantity <= limit) return { kind: 'set', quantity };
+  return {
+    kind: 'refuse',
+    limit,
+    message: `Cannot add more than ${limit} items for ${line.name}`,
+    alert: `You can't add more than ${limit} items for ${line.name}`,
+  };
+}

@@ -1,0 +1,12 @@
+import { purchaseAmount } from './successRules';
+
+test.each<[string, Parameters<typeof purchaseAmount>[0], number | string]>([
+  ['a total of 750', { order_total: 750 }, 750],
+  ['a total as text', { order_total: '499.50' }, '499.50'],
+  ['no total', { success: true }, 501],
+  ['a total of 0', { order_total: 0 }, 501],
+  ['an empty total', { order_total: '' }, 501],
+  ['no order data', undefined, 501],
+])('the purchase reported for %s', (_case, orderData, amount) => {
+  expect(purchaseAmount(orderData)).toBe(amount);
+});

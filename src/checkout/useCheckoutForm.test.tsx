@@ -1,0 +1,173 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { failedResult, memoryKeyValueStore, okResult, withServerData } from '../../jest/fixtures';
+import { logger } from '../platform/logger';
+import { AuthProvider } from '../stores/AuthProvider';
+import type { AuthStorage } from '../stores/authStorage';
+import { GUEST_FORM_KEY } from './checkoutForm';
+import { type CheckoutFormDeps, useCheckoutForm } from './useCheckoutForm';
+
+function setup(stored: Record<string, string> = {}, token: string | null = null) {
+  const storage = memoryKeyValueStore(stored);
+  const secure = memoryKeyValueStore(token ? { authToken: token } : {});
+  const authStorage: AuthStorage = { keyValue: storage, secure };
+  const deps: CheckoutFormDeps = {
+    client: { fetchPincodeDetails: jest.fn(), fetchAccount: jest.fn() },
+    storage,
+    showAlert: jest.fn(),
+  };
+  const { wrapper: ServerData } = withServerData();
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ServerData>
+      <AuthProvider storage={authStorage}>{children}</AuthProvider>
+    </ServerData>
+  );
+  const render = () => renderHook(() => useCheckoutForm(deps), { wrapper });
+  return {
+    storage,
+    deps,
+    render,
+    lookup: deps.client.fetchPincodeDetails as jest.Mock,
+    account: deps.client.fetchAccount as jest.Mock,
+  };
+}
+
+const settle = () => act(async () => {});
+
+let logged: jest.SpyInstance;
+beforeEach(() => {
+  logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+afterEach(() => logged.mockRestore());
+
+test("a guest's form is saved on every change and restored on the next visit", async () => {
+  const { storage, render } = setup();
+  const first = render();
+  await settle();
+  act(() => first.result.current.handleChange('billing_first_name', 'Asha'));
+  act(() => first.result.current.handleChange('billing_city', 'Pune'));
+  first.unmount();
+  expect(JSON.parse(storage.data.get(GUEST_FORM_KEY) ?? '{}')).toMatchObject({
+    billing_first_name: 'Asha',
+    billing_city: 'Pune',
+  });
+
+  const second = render();
+  await settle();
+  expect(second.result.current.form).toMatchObject({
+    billing_first_name: 'Asha',
+    billing_city: 'Pune',
+  });
+});
+
+test("an edit removes the field's message; validation sets them again", async () => {
+  const { render } = setup();
+  const { result } = render();
+  await settle();
+  act(() => void result.current.validate());
+  expect(result.current.errors.billing_state).toBe('This field is required');
+  act(() => result.current.handleChange('billing_state', 'KA'));
+  expect(result.current.errors.billing_state).toBeUndefined();
+  expect(result.current.errors.billing_city).toBe('This field is required');
+});
+
+describe('PIN-code lookup', () => {
+  test('the sixth digit looks the code up and fills city and state', async () => {
+    const { storage, lookup, render } = setup();
+    lookup.mockResolvedValue(okResult(['110001', 'New Delhi', 'DL']));
+    const { result } = render();
+    await settle();
+    act(() => result.current.handleChange('billing_city', 'Old name'));
+    act(() => result.current.handleChange('billing_postcode', '11000'));
+    expect(lookup).not.toHaveBeenCalled();
+    await act(async () => result.current.handleChange('billing_postcode', '110001'));
+    expect(lookup).toHaveBeenCalledWith('110001');
+    expect(result.current.form).toMatchObject({
+      billing_postcode: '110001',
+      billing_city: 'New Delhi',
+      billing_state: 'DL',
+    });
+    expect(result.current.busy).toBe(false);
+    expect(JSON.parse(storage.data.get(GUEST_FORM_KEY) ?? '{}').billing_city).toBe('New Delhi');
+    // Leaving the field does not ask again for a code that was found.
+    await act(async () => result.current.handlePostcodeBlur());
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, unknown]>([
+    ['two elements', ['110001', 'New Delhi']],
+    ['four elements', ['110001', 'New Delhi', 'DL', 'IN']],
+    ['an object', { city: 'New Delhi' }],
+  ])('an answer of %s shows "Invalid Pincode" and changes nothing', async (_case, answer) => {
+    const { deps, lookup, render } = setup();
+    lookup.mockResolvedValue(okResult(answer));
+    const { result } = render();
+    await settle();
+    await act(async () => result.current.handleChange('billing_postcode', '999999'));
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      'Invalid Pincode',
+      'Could not find details for this pincode.',
+    );
+    expect(result.current.form.billing_city).toBe('');
+  });
+
+  test('a failed lookup is logged only, and leaving the field asks again', async () => {
+    const { deps, lookup, render } = setup();
+    lookup.mockResolvedValueOnce(failedResult('network'));
+    lookup.mockResolvedValueOnce(okResult(['560001', 'Bengaluru', 'KA']));
+    const { result } = render();
+    await settle();
+    await act(async () => result.current.handleChange('billing_postcode', '560001'));
+    expect(deps.showAlert).not.toHaveBeenCalled();
+    expect(logged).toHaveBeenCalledWith('Error fetching pincode details:', expect.any(Error));
+    expect(result.current.busy).toBe(false);
+    await act(async () => result.current.handlePostcodeBlur());
+    expect(lookup).toHaveBeenCalledTimes(2);
+    expect(result.current.form.billing_state).toBe('KA');
+  });
+});
+
+describe('signed in', () => {
+  const customer = JSON.stringify({ success: true, username: 'asha' });
+
+  test('the form is prefilled from the account and not saved', async () => {
+    const { storage, account, render } = setup({ customerData: customer }, 'token-abcdef');
+    account.mockResolvedValue(
+      okResult({
+        success: true,
+        customer_data: { id: 9, username: 'asha', billing: { first_name: 'Asha', city: 'Pune' } },
+      }),
+    );
+    const { result } = render();
+    await settle();
+    await settle();
+    // The account screen's request, with orders, so both share one answer.
+    expect(account).toHaveBeenCalledWith({
+      username: 'asha',
+      password: 'token-abcdef',
+      orders: true,
+    });
+    expect(result.current.isLoggedIn).toBe(true);
+    expect(result.current.form).toMatchObject({ billing_first_name: 'Asha', billing_city: 'Pune' });
+    expect(result.current.account).toMatchObject({ id: 9 });
+    act(() => result.current.handleChange('billing_last_name', 'Rao'));
+    expect(storage.data.has(GUEST_FORM_KEY)).toBe(false);
+  });
+
+  test('a failing account request signs out and falls back to the guest form', async () => {
+    const { storage, account, render } = setup(
+      { customerData: customer, [GUEST_FORM_KEY]: JSON.stringify({ billing_city: 'Goa' }) },
+      'token-abcdef',
+    );
+    account.mockResolvedValue(failedResult('status'));
+    const { result } = render();
+    await settle();
+    await settle();
+    expect(logged).toHaveBeenCalledWith('Error fetching customer data', expect.any(Error));
+    expect(logged.mock.calls.flat().join(' ')).not.toContain('token-abcdef');
+    expect(result.current.isLoggedIn).toBe(false);
+    expect(storage.data.has('customerData')).toBe(false);
+    expect(result.current.form.billing_city).toBe('Goa');
+  });
+});

@@ -1,0 +1,200 @@
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+
+import { fetchAccount } from '../account/accountData';
+import { type CustomerAccount, type StoreClient, storeClient } from '../config/storeClient';
+import { useLatest } from '../lib/useLatest';
+import { useMounted } from '../lib/useMounted';
+import { showAlert as platformAlert } from '../platform/alerts';
+import type { KeyValueStore } from '../platform/interfaces';
+import { keyValueStore } from '../platform/keyValueStore';
+import { logger } from '../platform/logger';
+import { useAuth } from '../stores/AuthProvider';
+import {
+  type CheckoutForm,
+  emptyForm,
+  type FieldName,
+  type FormErrors,
+  GUEST_FORM_KEY,
+  parseSavedForm,
+  POSTCODE_LENGTH,
+  prefillFormData,
+  readPincodeAnswer,
+  validateForm,
+} from './checkoutForm';
+
+export interface CheckoutFormDeps {
+  client: Pick<StoreClient, 'fetchPincodeDetails' | 'fetchAccount'>;
+  storage: KeyValueStore;
+  showAlert: (title: string, message: string) => void;
+}
+
+const defaultDeps: CheckoutFormDeps = {
+  client: storeClient,
+  storage: keyValueStore,
+  showAlert: (title, message) => platformAlert(title, message),
+};
+
+/**
+ * The billing form: prefilled from the account when signed in, else the guest form
+ * saved on the phone; saved on every change for guests; completed from the PIN code.
+ */
+export function useCheckoutForm(deps: CheckoutFormDeps = defaultDeps) {
+  const { client, storage, showAlert } = deps;
+  const queryClient: QueryClient = useQueryClient();
+  const { isLoggedIn, logout, readSession } = useAuth();
+  const [form, setForm] = useState<CheckoutForm>(emptyForm);
+  const [errors, setErrors] = useState<FormErrors>({});
+  const [busy, setBusy] = useState(false);
+  const [account, setAccount] = useState<CustomerAccount | null>(null);
+  const [signInOpen, setSignInOpen] = useState(false);
+  const typedPostcode = useRef('');
+  const lookedUpPostcode = useRef('');
+  const mounted = useMounted();
+  const latest = useLatest({ isLoggedIn });
+  // Written at once, so quick changes in a row each build on the one before.
+  const formRef = useRef<CheckoutForm>(emptyForm);
+  const applyForm = useCallback((next: CheckoutForm) => {
+    formRef.current = next;
+    setForm(next);
+  }, []);
+
+  const saveFormData = useCallback(
+    (next: CheckoutForm) => {
+      if (latest.current.isLoggedIn) return;
+      storage
+        .setItem(GUEST_FORM_KEY, JSON.stringify(next))
+        .catch((error: unknown) => logger.error('Error saving form data:', error));
+    },
+    [storage, latest],
+  );
+
+  const fetchPincodeDetails = useCallback(
+    async (pincode: string) => {
+      setBusy(true);
+      const result = await client.fetchPincodeDetails(pincode);
+      if (result.kind === 'failed') {
+        logger.error('Error fetching pincode details:', result.error);
+      } else {
+        const outcome = readPincodeAnswer(result.data);
+        if (outcome.kind === 'invalid') {
+          showAlert('Invalid Pincode', 'Could not find details for this pincode.');
+        } else if (mounted.current) {
+          lookedUpPostcode.current = pincode;
+          const next = {
+            ...formRef.current,
+            billing_postcode: pincode,
+            billing_city: outcome.city,
+            billing_state: outcome.state,
+          };
+          applyForm(next);
+          saveFormData(next);
+        }
+      }
+      if (mounted.current) setBusy(false);
+    },
+    [client, showAlert, mounted, applyForm, saveFormData],
+  );
+
+  const handleChange = useCallback(
+    (name: FieldName, value: string) => {
+      const next = { ...formRef.current, [name]: value };
+      applyForm(next);
+      saveFormData(next);
+      setErrors((shown) => {
+        if (shown[name] === undefined) return shown;
+        const { [name]: _removed, ...rest } = shown;
+        return rest;
+      });
+      if (name === 'billing_postcode') {
+        typedPostcode.current = value;
+        if (value.length === POSTCODE_LENGTH) void fetchPincodeDetails(value);
+      }
+    },
+    [applyForm, saveFormData, fetchPincodeDetails],
+  );
+
+  /** Leaving the postcode field looks it up unless this code was already found. */
+  const handlePostcodeBlur = useCallback(() => {
+    const typed = typedPostcode.current;
+    if (typed.length === POSTCODE_LENGTH && typed !== lookedUpPostcode.current) {
+      void fetchPincodeDetails(typed);
+    }
+  }, [fetchPincodeDetails]);
+
+  const validate = useCallback((): boolean => {
+    const found = validateForm(formRef.current);
+    setErrors(found);
+    return Object.keys(found).length === 0;
+  }, []);
+
+  const fetchCustomerData = useCallback(async () => {
+    setBusy(true);
+    try {
+      // The account screen's answer, shared through the server-data cache.
+      const outcome = await fetchAccount(queryClient, { readSession, client });
+      if (outcome.kind === 'account') {
+        if (mounted.current) {
+          applyForm(prefillFormData(outcome.account.customer));
+          setAccount(outcome.account.customer);
+        }
+      } else if (outcome.kind === 'refused') {
+        showAlert('Error', outcome.message);
+        await logout();
+      } else if (outcome.kind !== 'unchanged') {
+        logger.error(
+          'Error fetching customer data',
+          outcome.kind === 'failed' ? outcome.error : new Error('no stored sign-in'),
+        );
+        await logout();
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  }, [queryClient, readSession, client, mounted, applyForm, showAlert, logout]);
+
+  const loadSavedFormData = useCallback(async () => {
+    try {
+      const stored = await storage.getItem(GUEST_FORM_KEY);
+      if (!stored || !mounted.current) return;
+      const saved = parseSavedForm(stored);
+      applyForm(saved);
+      typedPostcode.current = saved.billing_postcode;
+    } catch (error) {
+      logger.error('Error loading saved form data:', error);
+    }
+  }, [storage, mounted, applyForm]);
+
+  // The sign-in rule: when the screen first shows and whenever the sign-in changes.
+  const signInRule = useEffectEvent((signedIn: boolean) => {
+    if (signedIn) {
+      void fetchCustomerData();
+      setSignInOpen(false);
+    } else {
+      setBusy(false);
+      setAccount(null);
+      void loadSavedFormData();
+    }
+  });
+  useEffect(() => {
+    // The rule's state changes are the point: the form follows the sign-in.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    signInRule(isLoggedIn);
+  }, [isLoggedIn]);
+
+  return {
+    form,
+    /** The form as last changed, for the order step. */
+    formRef,
+    errors,
+    busy,
+    setBusy,
+    account,
+    isLoggedIn,
+    signInOpen,
+    setSignInOpen,
+    handleChange,
+    handlePostcodeBlur,
+    validate,
+  };
+}
