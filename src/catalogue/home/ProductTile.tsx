@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { ImageWithLoadingAndWebP } from '../../config/ImageWithLoadingAndWebP';
-import { type Product, productCaption } from '../../config/records';
+import type { Product } from '../../config/records';
 import { Theme } from '../../config/theme';
+import { tileCaption } from './catalogueRules';
 
 interface ProductTileProps {
   product: Product;
@@ -13,7 +14,7 @@ interface ProductTileProps {
 /** One tile of the two-column grid. */
 export const ProductTile = memo(function ProductTile({ product, onOpen }: ProductTileProps) {
   const { width } = useWindowDimensions();
-  const caption = productCaption(product);
+  const caption = tileCaption(product);
   const src = product.images?.[0]?.src;
   return (
     <Pressable

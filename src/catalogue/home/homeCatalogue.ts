@@ -1,7 +1,7 @@
 import type { Product } from '../../config/records';
 import {
   type CatalogueConfig,
-  PAGE_SIZE,
+  type PagedResult,
   type StoreClient,
   type StoreResult,
 } from '../../config/storeClient';
@@ -14,6 +14,7 @@ import {
   DEFAULT_BEST_SELLING_IDS,
   DEFAULT_CUSTOM_CATEGORIES,
   DEFAULT_REGULAR_CATEGORIES,
+  hasFurtherPage,
   normaliseImages,
   type Tag,
   tagsInUse,
@@ -198,7 +199,7 @@ export class HomeCatalogue {
     this.update({ loading: true });
     try {
       const query = { page, tagId };
-      let answer: StoreResult<Product[]>;
+      let answer: PagedResult<Product[]>;
       if (category?.custom) {
         answer = await this.api.fetchCustomCategoryProducts(category.id, query);
       } else if (category) {
@@ -209,6 +210,7 @@ export class HomeCatalogue {
       if (generation !== this.generation) return;
       const received = unwrap(answer);
       if (!Array.isArray(received)) throw new Error('The product list is not a list');
+      const totalPages = answer.kind === 'ok' ? answer.paging.totalPages : null;
 
       let shown = received;
       if (category && !category.custom) {
@@ -217,7 +219,7 @@ export class HomeCatalogue {
       }
       shown.forEach(normaliseImages);
       const products = append ? appendUnique(this.state.products, shown) : appendUnique([], shown);
-      this.update({ hasMore: received.length >= PAGE_SIZE, products, page });
+      this.update({ hasMore: hasFurtherPage(received.length, page, totalPages), products, page });
       if (!append && page === 1 && tagId === undefined) this.filterActiveTags(products);
     } catch (error) {
       if (generation !== this.generation) return;
