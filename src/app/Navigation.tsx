@@ -73,7 +73,9 @@ export function Navigation() {
               <Stack.Screen
                 name="VESK"
                 component={ProductPage}
-                options={({ route }) => ({ title: decodeEntities(route.params?.name ?? 'Product') })}
+                options={({ route }) => ({
+                  title: decodeEntities(route.params?.name ?? 'Product'),
+                })}
               />
               <Stack.Screen name="Cart" component={CartScreen} />
               <Stack.Screen name="Checkout" component={Checkout} />

@@ -46,6 +46,8 @@ export interface HomeState {
   activeTags: Tag[];
   selectedTag: Tag | null;
   tagsLoading: boolean;
+  /** Counts replacements of `products` (not appended pages): the grid then starts at its top. */
+  listVersion: number;
 }
 
 /** What the screen does with its rows when the catalogue asks. */
@@ -69,6 +71,7 @@ const initialState = (): HomeState => ({
   activeTags: [],
   selectedTag: null,
   tagsLoading: false,
+  listVersion: 0,
 });
 
 function unwrap<T>(result: StoreResult<T>): T {
@@ -219,7 +222,12 @@ export class HomeCatalogue {
       }
       shown.forEach(normaliseImages);
       const products = append ? appendUnique(this.state.products, shown) : appendUnique([], shown);
-      this.update({ hasMore: hasFurtherPage(received.length, page, totalPages), products, page });
+      this.update({
+        hasMore: hasFurtherPage(received.length, page, totalPages),
+        products,
+        page,
+        ...(append ? {} : { listVersion: this.state.listVersion + 1 }),
+      });
       if (!append && page === 1 && tagId === undefined) this.filterActiveTags(products);
     } catch (error) {
       if (generation !== this.generation) return;
