@@ -79,16 +79,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const focused = useIsFocused();
   const focusedNow = useLatest(focused);
   // A hidden screen asks for no further page.
-  const loadMore = useCallback(() => {
+  const loadMore = () => {
     if (focusedNow.current) catalogue.loadMoreProducts();
-  }, [catalogue, focusedNow]);
-  const trackOffset = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, layoutMeasurement } = event.nativeEvent;
-      if (focusedNow.current && layoutMeasurement.height > 0) gridOffset.current = contentOffset.y;
-    },
-    [focusedNow],
-  );
+  };
+  const trackOffset = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    if (focusedNow.current && layoutMeasurement.height > 0) gridOffset.current = contentOffset.y;
+  };
   useEffect(() => {
     if (!focused) return;
     if (selectedCategory && categories.length > 0) {
