@@ -14,6 +14,8 @@ import { Checkout } from '../checkout/Checkout';
 import { SuccessScreen } from '../checkout/SuccessScreen';
 import { createQueryClient } from '../config/serverData';
 import { Theme } from '../config/theme';
+import { decodeEntities } from '../lib/entities';
+import { linking } from '../lib/routes/linking';
 import type { RootStackParamList } from '../lib/routes/types';
 import { analytics } from '../platform/analytics';
 import { AuthProvider } from '../stores/AuthProvider';
@@ -46,6 +48,7 @@ export function Navigation() {
         <CartProvider>
           <NavigationContainer
             ref={navigationRef}
+            linking={linking}
             onReady={screenViews.onReady}
             onStateChange={screenViews.onStateChange}
             documentTitle={{ formatter: () => 'VESK' }}
@@ -70,7 +73,9 @@ export function Navigation() {
               <Stack.Screen
                 name="VESK"
                 component={ProductPage}
-                options={({ route }) => ({ title: route.params.name })}
+                options={({ route }) => ({
+                  title: decodeEntities(route.params?.name ?? 'Product'),
+                })}
               />
               <Stack.Screen name="Cart" component={CartScreen} />
               <Stack.Screen name="Checkout" component={Checkout} />

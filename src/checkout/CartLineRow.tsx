@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ImageWithLoadingAndWebP } from '../config/ImageWithLoadingAndWebP';
 import type { CartItem } from '../config/records';
 import { Theme } from '../config/theme';
+import { decodeEntities } from '../lib/entities';
 import { lineTotal, rupees } from './cartRules';
 
 export interface CartLineRowProps {
@@ -15,12 +16,14 @@ export interface CartLineRowProps {
 
 /** One cart line: thumbnail, name, quantity control, line total and removal. */
 export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineRowProps) {
+  // The line keeps the store's name as sent (entities and all) for the order.
+  const name = decodeEntities(String(line.name ?? ''));
   return (
     <View style={styles.row}>
       <Pressable
         onPress={() => onPreview(line.pod_preview_customer)}
         accessibilityRole="imagebutton"
-        accessibilityLabel={`Preview of ${line.name}`}
+        accessibilityLabel={`Preview of ${name}`}
       >
         <ImageWithLoadingAndWebP
           source={{ uri: line.pod_preview_customer }}
@@ -29,36 +32,36 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
         />
       </Pressable>
       <View style={styles.middle}>
-        <Text style={styles.name}>{line.name}</Text>
+        <Text style={styles.name}>{name}</Text>
         <View style={styles.quantityRow}>
           <Pressable
             onPress={() => onQuantity(line, line.quantity - 1)}
             accessibilityRole="button"
-            accessibilityLabel={`Fewer of ${line.name}`}
+            accessibilityLabel={`Fewer of ${name}`}
             hitSlop={6}
           >
             <Ionicons name="remove-circle-outline" size={24} color={Theme.text} />
           </Pressable>
-          <Text style={styles.quantity} accessibilityLabel={`Quantity of ${line.name}`}>
+          <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
             {line.quantity}
           </Text>
           <Pressable
             onPress={() => onQuantity(line, line.quantity + 1)}
             accessibilityRole="button"
-            accessibilityLabel={`More of ${line.name}`}
+            accessibilityLabel={`More of ${name}`}
             hitSlop={6}
           >
             <Ionicons name="add-circle-outline" size={24} color={Theme.text} />
           </Pressable>
         </View>
       </View>
-      <Text style={styles.total} accessibilityLabel={`Line total of ${line.name}`}>
+      <Text style={styles.total} accessibilityLabel={`Line total of ${name}`}>
         {rupees(lineTotal(line))}
       </Text>
       <Pressable
         onPress={() => onRemove(line)}
         accessibilityRole="button"
-        accessibilityLabel={`Remove ${line.name}`}
+        accessibilityLabel={`Remove ${name}`}
         hitSlop={6}
       >
         <Ionicons name="trash-outline" size={22} color="red" />

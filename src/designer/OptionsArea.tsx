@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Variation } from '../config/records';
 import { Theme } from '../config/theme';
+import { decodeEntities } from '../lib/entities';
 import {
   type AttributeGroups,
   chosenOption,
@@ -26,7 +27,7 @@ export function OptionsArea(props: OptionsAreaProps) {
       <View style={styles.groups}>
         {[...attributeGroups].map(([name, options]) => (
           <View key={name} style={styles.group}>
-            <Text style={styles.label}>{`${name}:`}</Text>
+            <Text style={styles.label}>{`${decodeEntities(name)}:`}</Text>
             <View style={styles.row}>
               {options.map((option) => {
                 const selected = chosenOption(selectedOptions, name) === option;
@@ -35,7 +36,7 @@ export function OptionsArea(props: OptionsAreaProps) {
                   <Pressable
                     key={option}
                     accessibilityRole="button"
-                    accessibilityLabel={option}
+                    accessibilityLabel={decodeEntities(option)}
                     aria-selected={selected}
                     aria-disabled={!available}
                     disabled={!available}
@@ -53,7 +54,7 @@ export function OptionsArea(props: OptionsAreaProps) {
                         !available && styles.unavailableText,
                       ]}
                     >
-                      {option}
+                      {decodeEntities(option)}
                     </Text>
                   </Pressable>
                 );

@@ -7,6 +7,7 @@ import {
   matchingVariation,
   priceText,
   productViewOf,
+  slugForm,
   variationAttributeLists,
   variationTitle,
 } from './variationRules';
@@ -142,5 +143,121 @@ describe('line names', () => {
     ['', ' - Small', ' -  - Small'],
   ])('%p with variation %p reads %p', (product, variation, title) => {
     expect(variationTitle(product, { id: 1, name: variation })).toBe(title);
+  });
+});
+
+// Records shaped as WooCommerce's REST API sends them: a global attribute "pa_size" whose
+// default comes as the term's slug, a local attribute "Frame" that one variation accepts
+// with any value (left out of its attributes), and stock reported apart from `purchasable`.
+function wooVariation(
+  id: number,
+  price: string,
+  attributes: { id: number; name: string; option: string }[],
+  stock: { stock_status?: string; backorders_allowed?: boolean } = {},
+): Variation {
+  return {
+    id,
+    name: attributes.map((a) => a.option).join(', '),
+    price,
+    regular_price: price,
+    sale_price: '',
+    status: 'publish',
+    purchasable: true,
+    manage_stock: false,
+    stock_quantity: null,
+    stock_status: 'instock',
+    backorders: 'no',
+    backorders_allowed: false,
+    backordered: false,
+    attributes,
+    menu_order: 0,
+    meta_data: [],
+    ...stock,
+  };
+}
+
+const size = (option: string) => ({ id: 3, name: 'Size', option });
+const frame = (option: string) => ({ id: 0, name: 'Frame', option });
+
+describe('WooCommerce records', () => {
+  const wallFrame = [
+    wooVariation(11, '499.00', [size('8x12 inch'), frame('Black')]),
+    wooVariation(12, '699.00', [size('12x18 inch'), frame('Black')]),
+    wooVariation(13, '699.00', [size('12x18 inch'), frame('White')]),
+    // "Any Frame": the variation names no frame.
+    wooVariation(14, '999.00', [size('16x24 inch')]),
+  ];
+
+  it.each([
+    ['the slug of a global term', '12x18-inch', '12x18 inch'],
+    ['the name itself', '12x18 inch', '12x18 inch'],
+    ['a slug that differs in case and spacing', '12X18--Inch', '12x18 inch'],
+    ['an option no variation offers', '30x40-inch', '8x12 inch'],
+  ])('opens on the default given by %s', (_case, option, expected) => {
+    const { selectedOptions } = loadVariationState(
+      { default_attributes: [{ id: 3, name: 'Size', option }] },
+      wallFrame,
+    );
+    expect(selectedOptions.Size).toBe(expected);
+  });
+
+  it.each([
+    ['Grandma&#8217;s Pick', 'grandmas-pick'],
+    ['Mom &amp; Dad', 'mom-dad'],
+    ['Crème Brûlée', 'creme-brulee'],
+    ['  A4 (8.3 × 11.7)  ', 'a4-8-3-11-7'],
+  ])('gives %j the slug form %j', (name, slug) => {
+    expect(slugForm(name)).toBe(slug);
+  });
+
+  it('matches an "Any Frame" variation whatever the frame, and offers every frame with it', () => {
+    const { variations } = loadVariationState({}, wallFrame);
+    const lists = variationAttributeLists(variations);
+    expect(matchingVariation(variations, { Size: '16x24 inch', Frame: 'White' })?.id).toBe(14);
+    expect(matchingVariation(variations, { Size: '16x24 inch', Frame: 'Black' })?.id).toBe(14);
+    for (const option of ['Black', 'White']) {
+      expect(isOptionAvailable(lists, { Size: '16x24 inch' }, 'Frame', option)).toBe(true);
+    }
+    expect(isOptionAvailable(lists, { Frame: 'White' }, 'Size', '16x24 inch')).toBe(true);
+    // Variations that name a frame still hold to it.
+    expect(isOptionAvailable(lists, { Frame: 'White' }, 'Size', '8x12 inch')).toBe(false);
+  });
+
+  describe('a variation out of stock while purchasable', () => {
+    const stocked = [
+      wooVariation(21, '299.00', [size('8x12 inch')], { stock_status: 'outofstock' }),
+      wooVariation(22, '499.00', [size('12x18 inch')]),
+      wooVariation(23, '899.00', [size('16x24 inch')], {
+        stock_status: 'outofstock',
+        backorders_allowed: true,
+      }),
+      wooVariation(24, '999.00', [size('20x30 inch')], { stock_status: 'onbackorder' }),
+    ];
+
+    it.each([
+      ['out of stock', '8x12 inch', false],
+      ['in stock', '12x18 inch', true],
+      ['out of stock but taking backorders', '16x24 inch', true],
+      ['on backorder', '20x30 inch', true],
+    ])('draws an option %s as available: %s', (_case, option, available) => {
+      const { variations } = loadVariationState({}, stocked);
+      const lists = variationAttributeLists(variations);
+      expect(isOptionAvailable(lists, {}, 'Size', option)).toBe(available);
+      expect(matchingVariation(variations, { Size: option }) !== undefined).toBe(available);
+    });
+
+    it('still lists the option, and opens on the cheapest one in stock', () => {
+      const { variations, selectedOptions } = loadVariationState({}, stocked);
+      expect(buildAttributeGroups(variations).get('Size')).toContain('8x12 inch');
+      expect(selectedOptions).toEqual({ Size: '12x18 inch' });
+    });
+
+    it('passes over an out-of-stock default for the first option in stock', () => {
+      const { selectedOptions } = loadVariationState(
+        { default_attributes: [{ id: 3, name: 'Size', option: '8x12-inch' }] },
+        stocked,
+      );
+      expect(selectedOptions).toEqual({ Size: '12x18 inch' });
+    });
   });
 });

@@ -2,6 +2,7 @@
 // the variation that matches the customer's choice.
 
 import type { AttributeChoice, Product, Variation } from '../config/records';
+import { decodeEntities } from '../lib/entities';
 
 /** Attribute name to the chosen option. */
 export type SelectedOptions = Readonly<Record<string, string>>;
@@ -39,6 +40,14 @@ export function purchasableByPrice(records: readonly Variation[]): Variation[] {
     .map(({ variation }) => variation);
 }
 
+/**
+ * Whether the variation can be sold now. The store reports `purchasable` whatever the
+ * stock, so an out-of-stock variation counts only when it takes backorders.
+ */
+export function isInStock(variation: Variation): boolean {
+  return variation.stock_status !== 'outofstock' || variation.backorders_allowed === true;
+}
+
 export function buildAttributeGroups(variations: readonly Variation[]): AttributeGroups {
   const groups = new Map<string, string[]>();
   for (const variation of variations) {
@@ -51,47 +60,90 @@ export function buildAttributeGroups(variations: readonly Variation[]): Attribut
   return groups;
 }
 
+/** The attribute lists of the variations that can be sold now, in list order. */
 export function variationAttributeLists(
   variations: readonly Variation[],
 ): (readonly AttributeChoice[])[] {
-  return variations.map(attributesOf);
+  return variations.filter(isInStock).map(attributesOf);
+}
+
+/**
+ * The form WordPress gives a term's slug: accents and quotes dropped, lower case, every
+ * run of spaces and punctuation one "-", none at the ends ("12x18 inch" gives "12x18-inch").
+ */
+export function slugForm(text: string): string {
+  return decodeEntities(text)
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .replace(/['"\u2018\u2019\u201c\u201d]/g, '')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-+|-+$/g, '');
+}
+
+/**
+ * The offered option a default names. A global attribute's default carries the term's
+ * slug while the variations carry its name, so the name is tried first, then the slug.
+ */
+function defaultOption(options: readonly string[], option: string): string | undefined {
+  if (options.includes(option)) return option;
+  const slug = slugForm(String(option));
+  return slug ? options.find((offered) => slugForm(offered) === slug) : undefined;
 }
 
 /**
  * The product's defaults where they are offered, else each attribute's first option.
+ * Where `preferred` (the options in stock) offers an attribute, the choice is made among those.
  * Throws when a default names an attribute that no variation carries.
  */
 export function defaultSelection(
   defaults: Product['default_attributes'],
   groups: AttributeGroups,
+  preferred: AttributeGroups = groups,
 ): SelectedOptions {
   const selection: Record<string, string> = Object.create(null);
+  const pool = (name: string, options: readonly string[]) => {
+    const first = preferred.get(name);
+    return first && first.length > 0 ? first : options;
+  };
   for (const { name, option } of defaults ?? []) {
     const options = groups.get(name);
     if (!options) throw new DefaultSelectionError(name);
-    const chosen = options.includes(option) ? option : options[0];
+    const offered = pool(name, options);
+    const chosen = defaultOption(offered, option) ?? offered[0];
     if (chosen !== undefined) selection[name] = chosen;
   }
   for (const [name, options] of groups) {
-    const first = options[0];
+    const first = pool(name, options)[0];
     if (!chosenOption(selection, name) && first !== undefined) selection[name] = first;
   }
   return selection;
 }
 
-/** The first variation whose every attribute holds the chosen option; none when none does. */
+/**
+ * The first variation in stock whose every attribute holds the chosen option; none when
+ * none does. An attribute the variation does not name ("Any Frame") takes any option.
+ */
 export function matchingVariation(
   variations: readonly Variation[],
   selected: SelectedOptions,
 ): Variation | undefined {
-  return variations.find((variation) =>
-    attributesOf(variation).every(({ name, option }) => chosenOption(selected, name) === option),
+  return variations.find(
+    (variation) =>
+      isInStock(variation) &&
+      attributesOf(variation).every(({ name, option }) => chosenOption(selected, name) === option),
   );
 }
 
+/** Whether the attribute list accepts the option: it holds it, or does not name the attribute. */
+function accepts(attributes: readonly AttributeChoice[], name: string, option: string): boolean {
+  const named = attributes.filter((a) => a.name === name);
+  return named.length === 0 || named.some((a) => a.option === option);
+}
+
 /**
- * Whether some variation offers this option together with the customer's choices for
- * every other attribute.
+ * Whether some variation in stock offers this option together with the customer's choices
+ * for every other attribute. `lists` are those of `variationAttributeLists`.
  */
 export function isOptionAvailable(
   lists: readonly (readonly AttributeChoice[])[],
@@ -102,10 +154,8 @@ export function isOptionAvailable(
   const others = Object.entries(selected).filter(([other]) => other !== name);
   return lists.some(
     (attributes) =>
-      attributes.some((a) => a.name === name && a.option === option) &&
-      others.every(([otherName, otherOption]) =>
-        attributes.some((a) => a.name === otherName && a.option === otherOption),
-      ),
+      accepts(attributes, name, option) &&
+      others.every(([otherName, otherOption]) => accepts(attributes, otherName, otherOption)),
   );
 }
 
@@ -120,9 +170,11 @@ export function loadVariationState(
   records: readonly Variation[],
 ): VariationState {
   const variations = purchasableByPrice(records);
+  // The designer opens on options that can be sold now.
   const selectedOptions = defaultSelection(
     product.default_attributes,
     buildAttributeGroups(variations),
+    buildAttributeGroups(variations.filter(isInStock)),
   );
   return { variations, selectedOptions: { ...selectedOptions } };
 }

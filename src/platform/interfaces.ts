@@ -1,6 +1,8 @@
 // The app's view of the platform. Each interface has a phone implementation
 // (`name.native.ts`) and a browser one (`name.web.ts`); the bundler picks one.
 
+import type { ReactNode } from 'react';
+
 /** Where log lines end up. */
 export interface LogSink {
   info(line: string): void;
@@ -150,4 +152,13 @@ export type PaymentSheetOutcome = PaymentSheetPaid | PaymentSheetFailed;
 /** Razorpay Checkout. Never throws: every end of the sheet is an outcome. */
 export interface PaymentSheet {
   open(options: PaymentSheetOptions): Promise<PaymentSheetOutcome>;
+}
+
+/** A pull down at the top of a list that asks for a reload. */
+export interface PullToRefreshProps {
+  refreshing: boolean;
+  onRefresh(): void;
+  /** Whether the list is scrolled to its top, where a pull starts. */
+  atTop(): boolean;
+  children: ReactNode;
 }

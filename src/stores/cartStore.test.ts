@@ -1,5 +1,6 @@
 import { cartLine, memoryKeyValueStore } from '../../jest/fixtures';
 import type { CartItem } from '../config/records';
+import { cartCount } from './cartCount';
 import { CART_KEY, CartStore } from './cartStore';
 
 async function started(initial?: Record<string, string>) {
@@ -121,5 +122,46 @@ describe('CartStore', () => {
     );
     await Promise.all([cart.addItemToCart(cartLine('id_1')), cart.addItemToCart(cartLine('id_2'))]);
     expect(stored().map((l: CartItem) => l.id)).toEqual(['id_1', 'id_2']);
+  });
+
+  describe('stored quantities', () => {
+    const storedWith = (quantity: unknown) => ({
+      [CART_KEY]: JSON.stringify([
+        { ...cartLine('id_1'), quantity },
+        cartLine('id_2', { quantity: 1 }),
+      ]),
+    });
+
+    it.each([
+      ['a number', 2, 2, 3],
+      ['numeric text', '2', 2, 3],
+      ['numeric text with blanks', ' 3 ', 3, 4],
+    ])('reads %s as its number, and merging adds 1', async (_case, quantity, read, merged) => {
+      const { cart, stored } = await started(storedWith(quantity));
+      expect(cart.getSnapshot()[0]!.quantity).toBe(read);
+      expect(cartCount(cart.getSnapshot())).toBe(read + 1);
+      await cart.addItemToCart(cartLine('id_1'));
+      expect(cart.getSnapshot()[0]!.quantity).toBe(merged);
+      expect(stored()[0].quantity).toBe(merged);
+    });
+
+    it.each([
+      ['text that is no number', 'two'],
+      ['a fraction', 1.5],
+      ['zero', 0],
+      ['null', null],
+      ['a record', { n: 2 }],
+    ])('keeps a line with %s, counts it for nothing and logs it', async (_case, quantity) => {
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { cart } = await started(storedWith(quantity));
+      expect(cart.getSnapshot()).toHaveLength(2);
+      expect(cartCount(cart.getSnapshot())).toBe(1);
+      expect(errors.mock.calls.flat().join(' ')).toContain(
+        'Cart line without a readable quantity:',
+      );
+      await cart.addItemToCart(cartLine('id_1'));
+      expect(cart.getSnapshot()[0]!.quantity).toBe(1);
+      errors.mockRestore();
+    });
   });
 });

@@ -1,6 +1,7 @@
 import type { CartItem } from '../config/records';
 import type { KeyValueStore } from '../platform/interfaces';
 import { logger } from '../platform/logger';
+import { readQuantity } from './cartCount';
 
 export const CART_KEY = 'cart';
 
@@ -59,7 +60,7 @@ export class CartStore {
         const index = items.findIndex((item) => item.id === line.id);
         if (index === -1) return [...items, { ...line, quantity: 1 }];
         return items.map((item, i) =>
-          i === index ? { ...item, quantity: item.quantity + 1 } : item,
+          i === index ? { ...item, quantity: (readQuantity(item.quantity) ?? 0) + 1 } : item,
         );
       });
     } catch {
@@ -114,15 +115,27 @@ export class CartStore {
   }
 }
 
-/** The stored list, or an empty cart for anything that is not one. */
+/**
+ * The stored list, or an empty cart for anything that is not one. Quantities are read as
+ * numbers; a line whose quantity is none is kept as stored, counts for nothing and is logged.
+ */
 export function parseStoredCart(text: string | null): CartItem[] {
   if (!text) return [];
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value)
-      ? value.filter((line): line is CartItem => typeof line === 'object' && line !== null)
-      : [];
+    value = JSON.parse(text);
   } catch {
     return [];
   }
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((line): line is CartItem => typeof line === 'object' && line !== null)
+    .map((line) => {
+      const quantity = readQuantity(line.quantity);
+      if (quantity === null) {
+        logger.error('Cart line without a readable quantity:', line.id, line.quantity);
+        return line;
+      }
+      return quantity === line.quantity ? line : { ...line, quantity };
+    });
 }

@@ -1,8 +1,10 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BRAND_RED, Theme } from '../../config/theme';
+import { shownName } from './catalogueRules';
 
 interface ChipProps {
+  /** The store's name of the category or tag, as sent. */
   label: string;
   selected: boolean;
   onPress(): void;
@@ -11,7 +13,8 @@ interface ChipProps {
 }
 
 /** A pill of the category row or the tag bar. */
-export function Chip({ label, selected, onPress, kind }: ChipProps) {
+export function Chip({ label: name, selected, onPress, kind }: ChipProps) {
+  const label = shownName(name);
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,14 +1,25 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { MarketingEvents } from '../../config/marketingEvents';
 import type { Product } from '../../config/records';
 import { storeClient } from '../../config/storeClient';
 import { Theme } from '../../config/theme';
 import type { ScreenProps } from '../../lib/routes/types';
+import { useLatest } from '../../lib/useLatest';
 import { logger } from '../../platform/logger';
+import { PullToRefresh } from '../../platform/pullToRefresh';
 import { ALL_TAG, type Category, productUrl, type Tag } from './catalogueRules';
 import { Chip } from './Chip';
 import { HomeCatalogue } from './homeCatalogue';
@@ -21,6 +32,10 @@ const END_REACHED_MIN_PRODUCTS = 10;
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const categoryRow = useRef<FlatList<Category>>(null);
   const tagRow = useRef<FlatList<Tag>>(null);
+  const grid = useRef<FlashListRef<Product>>(null);
+  // Where the customer left the grid, for coming back: a hidden screen is laid out with
+  // no size, and the browser drops the scroll position of what it does not show.
+  const gridOffset = useRef(0);
   const [{ catalogue, scroller }] = useState(() => {
     const rows = createRowScroller(() => home.getSnapshot().activeTags.length);
     const home: HomeCatalogue = new HomeCatalogue(storeClient, {
@@ -45,11 +60,32 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   useFocusEffect(
     useCallback(() => {
       void catalogue.fetchCatalogue();
+      const offset = gridOffset.current;
+      // Once the screen shows again and the grid has its size.
+      if (offset > 0) {
+        requestAnimationFrame(() => grid.current?.scrollToOffset({ offset, animated: false }));
+      }
     }, [catalogue]),
   );
 
+  // After a replacement of the list (category, tag, refresh) the grid starts at its top;
+  // an appended page keeps the position.
+  useEffect(() => {
+    gridOffset.current = 0;
+    grid.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [state.listVersion]);
+
   // Keep the selected chips in view whenever they or their rows change while focused.
   const focused = useIsFocused();
+  const focusedNow = useLatest(focused);
+  // A hidden screen asks for no further page.
+  const loadMore = () => {
+    if (focusedNow.current) catalogue.loadMoreProducts();
+  };
+  const trackOffset = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement } = event.nativeEvent;
+    if (focusedNow.current && layoutMeasurement.height > 0) gridOffset.current = contentOffset.y;
+  };
   useEffect(() => {
     if (!focused) return;
     if (selectedCategory && categories.length > 0) {
@@ -94,27 +130,38 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           />
         </View>
       ) : null}
-      <FlashList
-        data={products}
-        numColumns={2}
-        keyExtractor={(product) => String(product.id)}
-        renderItem={({ item }) => <ProductTile product={item} onOpen={openProduct} />}
-        contentContainerStyle={{ paddingHorizontal: 10, paddingBottom: showTagPanel ? 90 : 10 }}
-        onEndReached={
-          products.length >= END_REACHED_MIN_PRODUCTS ? catalogue.loadMoreProducts : undefined
-        }
-        onEndReachedThreshold={0.4}
-        refreshControl={
-          <RefreshControl refreshing={state.refreshing} onRefresh={catalogue.refreshProducts} />
-        }
-        ListFooterComponent={
-          state.loading ? (
-            <View style={styles.footer} accessibilityLabel="Loading products">
-              <ActivityIndicator size="large" color="#007AFF" />
-            </View>
-          ) : null
-        }
-      />
+      <PullToRefresh
+        refreshing={state.refreshing}
+        onRefresh={catalogue.refreshProducts}
+        atTop={() => gridOffset.current <= 0}
+      >
+        <FlashList
+          ref={grid}
+          data={products}
+          numColumns={2}
+          keyExtractor={(product) => String(product.id)}
+          renderItem={({ item }) => <ProductTile product={item} onOpen={openProduct} />}
+          contentContainerStyle={{ paddingHorizontal: 10, paddingBottom: showTagPanel ? 90 : 10 }}
+          onEndReached={
+            products.length >= END_REACHED_MIN_PRODUCTS && focused ? loadMore : undefined
+          }
+          onEndReachedThreshold={0.4}
+          onScroll={trackOffset}
+          scrollEventThrottle={100}
+          // The grid's own start rules apply; it does not chase the first visible tile into new data.
+          maintainVisibleContentPosition={{ disabled: true }}
+          refreshControl={
+            <RefreshControl refreshing={state.refreshing} onRefresh={catalogue.refreshProducts} />
+          }
+          ListFooterComponent={
+            state.loading ? (
+              <View style={styles.footer} accessibilityLabel="Loading products">
+                <ActivityIndicator size="large" color="#007AFF" />
+              </View>
+            ) : null
+          }
+        />
+      </PullToRefresh>
       {showTagPanel ? (
         <TagPanel
           ref={tagRow}

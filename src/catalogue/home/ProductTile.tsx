@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ImageWithLoadingAndWebP } from '../../config/ImageWithLoadingAndWebP';
-import { type Product, productCaption } from '../../config/records';
+import type { Product } from '../../config/records';
 import { Theme } from '../../config/theme';
+import { tileCaption } from './catalogueRules';
 
 interface ProductTileProps {
   product: Product;
@@ -13,7 +14,7 @@ interface ProductTileProps {
 /** One tile of the two-column grid. */
 export const ProductTile = memo(function ProductTile({ product, onOpen }: ProductTileProps) {
   const { width } = useWindowDimensions();
-  const caption = productCaption(product);
+  const caption = tileCaption(product);
   const src = product.images?.[0]?.src;
   return (
     <Pressable
@@ -33,9 +34,12 @@ export const ProductTile = memo(function ProductTile({ product, onOpen }: Produc
       ) : (
         <Text style={{ height: width / 2 - 20 }} />
       )}
-      <Text numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
-        {caption}
-      </Text>
+      {/* The padding sits outside the clipped text, so nothing of a third line shows. */}
+      <View style={styles.captionBox}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
+          {caption}
+        </Text>
+      </View>
     </Pressable>
   );
 });
@@ -50,5 +54,6 @@ const styles = StyleSheet.create({
     elevation: 3,
     boxShadow: '0 1px 4px rgba(0, 0, 0, 0.18)',
   },
-  caption: { fontSize: 12, color: Theme.text, textAlign: 'left', padding: 10 },
+  captionBox: { padding: 10 },
+  caption: { fontSize: 12, color: Theme.text, textAlign: 'left' },
 });

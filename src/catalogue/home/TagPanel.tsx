@@ -2,7 +2,7 @@ import { forwardRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../../config/theme';
-import type { Tag } from './catalogueRules';
+import { shownName, type Tag } from './catalogueRules';
 import { Chip } from './Chip';
 
 interface TagPanelProps {
@@ -24,7 +24,7 @@ export const TagPanel = forwardRef<FlatList<Tag>, TagPanelProps>(function TagPan
       <View style={styles.header}>
         <Text style={styles.filter}>
           {'Filter: '}
-          <Text style={styles.italic}>{`"${categoryName}"`}</Text>
+          <Text style={styles.italic}>{`"${shownName(categoryName)}"`}</Text>
         </Text>
         {loading ? <Text style={styles.updating}>Updating available tags...</Text> : null}
       </View>

@@ -1,5 +1,13 @@
 import type { Product } from '../../config/records';
-import { appendUnique, collectTagIds, normaliseImages, tagsInUse } from './catalogueRules';
+import {
+  appendUnique,
+  collectTagIds,
+  hasFurtherPage,
+  normaliseImages,
+  shownName,
+  tagsInUse,
+  tileCaption,
+} from './catalogueRules';
 
 const product = (fields: Partial<Product>): Product => ({ id: 1, ...fields });
 
@@ -57,5 +65,64 @@ describe('appendUnique', () => {
     );
     expect(list.map((p) => p.id)).toEqual([1, 2, 3]);
     expect(list[1]!.name).toBeUndefined();
+  });
+});
+
+describe('hasFurtherPage', () => {
+  it.each([
+    ['a full page without X-WP-TotalPages', 100, 1, null, true],
+    ['a short page without the header', 99, 1, null, false],
+    ['the last page, exactly full', 100, 2, 2, false],
+    ['a full page before the last', 100, 1, 3, true],
+    ['a short page the header calls not the last', 40, 1, 3, false],
+    ['a page past the count', 100, 4, 3, false],
+  ])('%s', (_case, received, page, totalPages, expected) => {
+    expect(hasFurtherPage(received, page, totalPages)).toBe(expected);
+  });
+});
+
+// Names as WordPress and WooCommerce send them: terms and product names HTML-escaped.
+describe('names as shown', () => {
+  const category = {
+    id: 15,
+    name: 'Frames &amp; Clocks',
+    slug: 'frames-clocks',
+    parent: 0,
+    description: '',
+    display: 'default',
+    image: null,
+    menu_order: 0,
+    count: 4,
+  };
+  const tag = { id: 34, name: 'Mom &amp; Dad', slug: 'mom-dad', description: '', count: 7 };
+  const product: Product = {
+    id: 799,
+    name: 'Grandma&#8217;s Kitchen Clock',
+    slug: 'grandmas-kitchen-clock',
+    type: 'variable',
+    images: [],
+  };
+  const customItem: Product = {
+    id: 5012,
+    type: 'custom',
+    title: { rendered: 'Mom &amp; Dad Frame' },
+  };
+
+  it.each([
+    ['a category', shownName(category.name), 'Frames & Clocks'],
+    ['a tag', shownName(tag.name), 'Mom & Dad'],
+    ['a product tile', tileCaption(product), 'Grandma’s Kitchen Clock'],
+    ['a custom item tile', tileCaption(customItem), 'Mom & Dad Frame'],
+    ['a name with no entity', shownName('Wall Decor'), 'Wall Decor'],
+    ['no name', shownName(undefined), ''],
+  ])('decodes %s', (_case, shown, expected) => {
+    expect(shown).toBe(expected);
+  });
+
+  it('keeps the records as received', () => {
+    tileCaption(product);
+    shownName(category.name);
+    expect(product.name).toBe('Grandma&#8217;s Kitchen Clock');
+    expect(category.name).toBe('Frames &amp; Clocks');
   });
 });

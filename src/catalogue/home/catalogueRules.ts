@@ -1,9 +1,11 @@
-import type { ImageRef, Product } from '../../config/records';
-import type {
-  CustomCategory as StoreCustomCategory,
-  ProductCategory,
-  Tag,
+import { type ImageRef, type Product, productCaption } from '../../config/records';
+import {
+  type CustomCategory as StoreCustomCategory,
+  PAGE_SIZE,
+  type ProductCategory,
+  type Tag,
 } from '../../config/storeClient';
+import { decodeEntities } from '../../lib/entities';
 
 export type RegularCategory = ProductCategory & { custom?: false };
 
@@ -117,4 +119,26 @@ export function appendUnique(current: readonly Product[], incoming: readonly Pro
 /** The product route's `url`: the permalink, or the link when there is none. */
 export function productUrl(product: Product): string | undefined {
   return product.permalink || product.link || undefined;
+}
+
+/**
+ * Whether a further page may exist: the page was full and, when the store said how many
+ * pages the listing holds (X-WP-TotalPages), it was not the last. WordPress answers a page
+ * past the last with an error.
+ */
+export function hasFurtherPage(received: number, page: number, totalPages: number | null): boolean {
+  return received >= PAGE_SIZE && (totalPages === null || page < totalPages);
+}
+
+/**
+ * A store name as the customer reads it. WordPress sends term and product names
+ * HTML-escaped ("Frames &amp; Clocks"); the records keep them as sent.
+ */
+export function shownName(name: string | undefined | null): string {
+  return decodeEntities(name ?? '');
+}
+
+/** A tile's caption as shown: the product's name, or a custom item's rendered title. */
+export function tileCaption(product: Product): string {
+  return shownName(productCaption(product));
 }

@@ -153,6 +153,25 @@ describe('HomeCatalogue', () => {
     expect(api.fetchCustomCategoryProducts).toHaveBeenCalledTimes(3);
   });
 
+  it('asks for no page past the count the store gives, even after a full page', async () => {
+    const api = fakeApi();
+    const counted = (from: number) => ({
+      ...pagedResult(products(from, 100)),
+      paging: { total: 200, totalPages: 2 },
+    });
+    api.fetchCustomCategoryProducts
+      .mockResolvedValueOnce(counted(1))
+      .mockResolvedValueOnce(counted(101));
+    const { home, state } = setup(api);
+    await home.fetchCatalogue();
+    expect(state().hasMore).toBe(true);
+    home.loadMoreProducts();
+    await flush();
+    expect(state()).toMatchObject({ page: 2, hasMore: false });
+    home.loadMoreProducts();
+    expect(api.fetchCustomCategoryProducts).toHaveBeenCalledTimes(2);
+  });
+
   it('drops hidden products of a regular category but counts them for paging', async () => {
     const page = products(500, 100);
     page.slice(0, 3).forEach((p) => (p.catalog_visibility = 'hidden'));

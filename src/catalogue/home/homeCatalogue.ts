@@ -1,7 +1,7 @@
 import type { Product } from '../../config/records';
 import {
   type CatalogueConfig,
-  PAGE_SIZE,
+  type PagedResult,
   type StoreClient,
   type StoreResult,
 } from '../../config/storeClient';
@@ -14,6 +14,7 @@ import {
   DEFAULT_BEST_SELLING_IDS,
   DEFAULT_CUSTOM_CATEGORIES,
   DEFAULT_REGULAR_CATEGORIES,
+  hasFurtherPage,
   normaliseImages,
   type Tag,
   tagsInUse,
@@ -45,6 +46,8 @@ export interface HomeState {
   activeTags: Tag[];
   selectedTag: Tag | null;
   tagsLoading: boolean;
+  /** Counts replacements of `products` (not appended pages): the grid then starts at its top. */
+  listVersion: number;
 }
 
 /** What the screen does with its rows when the catalogue asks. */
@@ -68,6 +71,7 @@ const initialState = (): HomeState => ({
   activeTags: [],
   selectedTag: null,
   tagsLoading: false,
+  listVersion: 0,
 });
 
 function unwrap<T>(result: StoreResult<T>): T {
@@ -198,7 +202,7 @@ export class HomeCatalogue {
     this.update({ loading: true });
     try {
       const query = { page, tagId };
-      let answer: StoreResult<Product[]>;
+      let answer: PagedResult<Product[]>;
       if (category?.custom) {
         answer = await this.api.fetchCustomCategoryProducts(category.id, query);
       } else if (category) {
@@ -209,6 +213,7 @@ export class HomeCatalogue {
       if (generation !== this.generation) return;
       const received = unwrap(answer);
       if (!Array.isArray(received)) throw new Error('The product list is not a list');
+      const totalPages = answer.kind === 'ok' ? answer.paging.totalPages : null;
 
       let shown = received;
       if (category && !category.custom) {
@@ -217,7 +222,12 @@ export class HomeCatalogue {
       }
       shown.forEach(normaliseImages);
       const products = append ? appendUnique(this.state.products, shown) : appendUnique([], shown);
-      this.update({ hasMore: received.length >= PAGE_SIZE, products, page });
+      this.update({
+        hasMore: hasFurtherPage(received.length, page, totalPages),
+        products,
+        page,
+        ...(append ? {} : { listVersion: this.state.listVersion + 1 }),
+      });
       if (!append && page === 1 && tagId === undefined) this.filterActiveTags(products);
     } catch (error) {
       if (generation !== this.generation) return;

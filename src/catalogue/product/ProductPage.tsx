@@ -1,31 +1,77 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { EDDChecker } from '../../checkout/edd/EDDChecker';
-import { Theme } from '../../config/theme';
+import type { Product } from '../../config/records';
+import { BRAND_RED, Theme } from '../../config/theme';
 import { chooseDesigner } from '../../designer/designerChoice';
+import { LoadingScreen } from '../../designer/LoadingScreen';
 import { ProductDesigner } from '../../designer/ProductDesigner';
 import type { ScreenProps } from '../../lib/routes/types';
 import { logger } from '../../platform/logger';
 import { platformOS } from '../../platform/os';
 import { ProductDescriptionAndReviews } from '../reviews/ProductDescriptionAndReviews';
+import { useLinkedProduct } from './useLinkedProduct';
 
 /** The product route: the designer, the delivery-date check and the description. */
-export function ProductPage({ route }: ScreenProps<'VESK'>) {
-  const item = route.params?.item;
-  if (!item) {
+export function ProductPage({ route, navigation }: ScreenProps<'VESK'>) {
+  const { item, id, type, slug } = route.params ?? {};
+  if (item) return <ProductPageContent item={item} slug={slug} />;
+  if (id !== undefined && id !== '') {
     return (
-      <View style={styles.missing}>
-        <Text style={styles.missingText}>Product data is not available.</Text>
-      </View>
+      <LinkedProductPage
+        id={id}
+        custom={type === 'custom'}
+        slug={slug}
+        goHome={() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })}
+      />
     );
   }
-  return <ProductPageContent route={route} />;
+  return (
+    <View style={styles.missing}>
+      <Text style={styles.missingText}>Product data is not available.</Text>
+    </View>
+  );
 }
 
-function ProductPageContent({ route }: Pick<ScreenProps<'VESK'>, 'route'>) {
-  const item = route.params.item!;
-  const slug = route.params.slug;
+interface LinkedProductPageProps {
+  id: string | number;
+  custom: boolean;
+  slug: string | undefined;
+  goHome(): void;
+}
+
+/** A product opened from its address: the record is fetched first. */
+function LinkedProductPage({ id, custom, slug, goHome }: LinkedProductPageProps) {
+  const linked = useLinkedProduct(id, custom);
+  if (linked.status === 'loading') return <LoadingScreen />;
+  if (linked.status === 'found') return <ProductPageContent item={linked.item} slug={slug} />;
+  return (
+    <View style={styles.missing}>
+      <Text accessibilityRole="header" style={styles.notFound}>
+        {linked.status === 'missing' ? 'Product not found' : 'Failed to load product'}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Go to Home"
+        onPress={goHome}
+        style={styles.homeButton}
+      >
+        <Text style={styles.homeButtonText}>Go to Home</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function ProductPageContent({ item, slug }: { item: Product; slug: string | undefined }) {
   const scroll = useRef<ScrollView>(null);
   const [keyboardAvoidance, setDisableKeyboardScroll] = useState(true);
 
@@ -80,4 +126,13 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.background,
   },
   missingText: { color: 'red', textAlign: 'center' },
+  notFound: { color: Theme.text, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  homeButton: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: BRAND_RED,
+  },
+  homeButtonText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -123,6 +123,13 @@ export function storeAddresses(s: AddressSettings) {
 
     product: (id: RecordId) => `${wc}products/${idSegment(id, 'product id')}`,
 
+    /** One custom item by its id, through the custom route's list. */
+    customItem: (id: RecordId) =>
+      withQuery(`${wp}custom`, [
+        ['include', idSegment(id, 'custom item id')],
+        ['per_page', 1],
+      ]),
+
     variations: (productId: RecordId) =>
       withQuery(`${wc}products/${idSegment(productId, 'product id')}/variations`, [
         ['per_page', PAGE_SIZE],

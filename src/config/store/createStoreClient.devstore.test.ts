@@ -58,6 +58,11 @@ it('walks the catalogue: configuration, categories, tags, a page with paging, a 
   expect(page.paging.total).toBeGreaterThanOrEqual(page.data.length);
   expect(page.paging.totalPages).toBeGreaterThanOrEqual(1);
 
+  // One custom item by its id, as a product address opens it; none for an unknown id.
+  const item = page.data[0]!;
+  expect(await client.fetchCustomItem(item.id)).toMatchObject({ kind: 'ok', data: item });
+  expect(await client.fetchCustomItem(999999999)).toMatchObject({ kind: 'ok', data: null });
+
   const best = await client.fetchBestSellingProducts(config.data.bestSellingIds ?? [], { page: 1 });
   if (best.kind !== 'ok') throw best.error;
   const product = await client.fetchProduct(best.data[0]!.id);

@@ -139,6 +139,14 @@ const cases: Case[] = [
   ],
   ['one product', (c) => c.fetchProduct(152269), 'GET', `${wc}products/152269`, {}, undefined],
   [
+    'one custom item',
+    (c) => c.fetchCustomItem('5012'),
+    'GET',
+    `${wp}custom?include=5012&per_page=1`,
+    {},
+    undefined,
+  ],
+  [
     'variations, id as text',
     (c) => c.fetchVariations('42'),
     'GET',
@@ -290,6 +298,7 @@ describe('store client requests', () => {
     ['a path', (c: StoreClient) => c.fetchProduct('1/../../users')],
     ['a dot segment', (c: StoreClient) => c.fetchVariations('..')],
     ['a fraction', (c: StoreClient) => c.fetchProduct(1.5)],
+    ['a custom item id with a query', (c: StoreClient) => c.fetchCustomItem('5&include=6')],
     ['an empty id', (c: StoreClient) => c.fetchReviews(' ', 1)],
   ])('refuses %s as a record id without sending anything', async (_name, call) => {
     const { client, sent } = recordingClient();

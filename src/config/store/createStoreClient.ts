@@ -85,6 +85,8 @@ export interface StoreClient {
     query: ProductPageQuery,
   ): Promise<PagedResult<Product[]>>;
   fetchProduct(id: RecordId): Promise<StoreResult<Product>>;
+  /** One custom item; null when the store holds none with that id. */
+  fetchCustomItem(id: RecordId): Promise<StoreResult<Product | null>>;
   fetchVariations(productId: RecordId): Promise<StoreResult<Variation[]>>;
   /** Any JSON on success: the screen tells a page (`isReviewList`) from an unexpected answer. */
   fetchReviews(productId: RecordId, page: number): Promise<StoreResult<unknown>>;
@@ -194,6 +196,10 @@ export function createStoreClient({
     fetchBestSellingProducts: (ids, query) =>
       getPage('fetchBestSellingProducts', () => address.bestSellingProducts(ids, query)),
     fetchProduct: (id) => get('fetchProduct', () => address.product(id), 'object'),
+    fetchCustomItem: async (id) => {
+      const result = await get<Product[]>('fetchCustomItem', () => address.customItem(id), 'list');
+      return result.kind === 'ok' ? { ...result, data: result.data[0] ?? null } : result;
+    },
     fetchVariations: (productId) =>
       get('fetchVariations', () => address.variations(productId), 'list'),
     fetchReviews: (productId, page) =>

@@ -10,10 +10,14 @@ export type RootStackParamList = {
   VESK: {
     item?: Product;
     /** The header title; the home catalogue passes "Product". */
-    name: string;
+    name?: string;
     /** The product's page on the store's web site. */
     url?: string;
     slug?: string;
+    /** From an address: the id of the product (or custom item) to fetch, when there is no item. */
+    id?: string | number;
+    /** From an address: "custom" when `id` is a custom item's. */
+    type?: string;
   };
   Cart: undefined;
   Checkout: undefined;

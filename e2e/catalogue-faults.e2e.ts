@@ -1,0 +1,235 @@
+// The home grid and the product addresses as a customer on a phone browser meets them:
+// 412 x 915 with touch, against the local store.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { useShop } from './support/shop';
+
+const PHONE = { width: 412, height: 915 };
+const TILE = '[data-testid="product-tile"]';
+
+const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) =>
+  page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+/** The id of the tile at the top of the grid's view, e.g. "product-12". */
+function topTile(page: Page): Promise<string | null> {
+  return page.evaluate((selector) => {
+    const tiles = [...document.querySelectorAll<HTMLElement>(selector)].filter(
+      (tile) => tile.offsetParent !== null,
+    );
+    let view = tiles[0]?.parentElement ?? null;
+    while (view && getComputedStyle(view).overflowY !== 'auto') view = view.parentElement;
+    const top = view?.getBoundingClientRect().top ?? 0;
+    const inView = tiles
+      .map((tile) => ({ id: tile.id, rect: tile.getBoundingClientRect() }))
+      .filter(({ rect }) => rect.bottom > top + 1 && rect.top < window.innerHeight)
+      .sort((a, b) => a.rect.top - b.rect.top || a.rect.left - b.rect.left);
+    return inView[0]?.id ?? null;
+  }, TILE);
+}
+
+/** Scrolls the grid with the mouse wheel over its first visible tile. */
+async function scrollGrid(page: Page, pixels: number) {
+  const box = await page.locator(TILE).filter({ visible: true }).first().boundingBox();
+  await page.mouse.move((box?.x ?? 100) + 20, (box?.y ?? 300) + 20);
+  for (let done = 0; done < pixels; done += 600) {
+    await page.mouse.wheel(0, Math.min(600, pixels - done));
+    await page.waitForTimeout(40);
+  }
+  await page.waitForTimeout(300);
+}
+
+/** Pages of the listing the grid asked for, in order. */
+function pageRequests(page: Page): number[] {
+  const pages: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (/\/wp-json\/(wp\/v2\/custom|wc\/v3\/products)$/.test(url.pathname)) {
+      const number = url.searchParams.get('page');
+      if (number) pages.push(Number(number));
+    }
+  });
+  return pages;
+}
+
+describe('home grid and addresses in chromium on a phone', () => {
+  const shop = useShop();
+
+  async function phone(path = '/'): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await shop.browser.newContext({
+      viewport: PHONE,
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    await page.goto(`${shop.store.origin}${path}`);
+    return { context, page };
+  }
+
+  it('starts the grid at its first product after a tag and then "All"', async () => {
+    const { context, page } = await phone();
+    await page.locator(TILE).first().waitFor();
+    const first = await topTile(page);
+    await scrollGrid(page, 4000);
+    assert.notEqual(await topTile(page), first);
+
+    await visible(page, 'button', 'Wall Decor').click();
+    await page.waitForFunction(() =>
+      document.querySelector('[aria-label="Wall Decor"]')?.getAttribute('aria-selected'),
+    );
+    await page.locator(TILE).first().waitFor();
+    await page.waitForTimeout(300);
+    await visible(page, 'button', 'All').click();
+    await page.locator(TILE).first().waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await topTile(page), first);
+    await context.close();
+  });
+
+  it('asks for no page while hidden and comes back where the customer left the grid', async () => {
+    const { context, page } = await phone();
+    const pages = pageRequests(page);
+    await page.locator(TILE).first().waitFor();
+    await scrollGrid(page, 2400);
+    const left = await topTile(page);
+    assert.ok(left);
+    const asked = pages.length;
+
+    // A tap in the middle of the view, where the grid need not scroll to show the tile.
+    await page.touchscreen.tap(PHONE.width / 4, PHONE.height / 2);
+    await page.getByText('Check Estimated Delivery Date').waitFor();
+    await page.waitForTimeout(1500);
+    assert.deepEqual(pages.slice(asked), [], 'the hidden grid asked for pages');
+
+    await page.goBack();
+    await page.getByText('Explore Products').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await topTile(page), left);
+    assert.deepEqual(pages.slice(asked), []);
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-back-to-grid.png' });
+    await context.close();
+  });
+
+  it('cuts captions to two lines with nothing of a third', async () => {
+    const { context, page } = await phone();
+    await page.locator(TILE).first().waitFor();
+    const captions = await page.$$eval(`${TILE} [dir="auto"]`, (texts) =>
+      texts
+        .filter((text) => getComputedStyle(text).webkitLineClamp === '2')
+        .map((text) => {
+          const style = getComputedStyle(text);
+          return {
+            height: text.getBoundingClientRect().height,
+            line: parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2,
+            cut: text.scrollHeight > text.clientHeight + 1,
+          };
+        }),
+    );
+    assert.ok(captions.length > 0);
+    assert.ok(
+      captions.some((c) => c.cut),
+      'the listing holds a name longer than two lines',
+    );
+    for (const caption of captions)
+      assert.ok(caption.height <= caption.line * 2 + 1, `${caption.height} > 2 lines`);
+    await context.close();
+  });
+
+  it('reloads the first page on a pull down at the top of the grid', async () => {
+    const { context, page } = await phone();
+    const pages = pageRequests(page);
+    await page.locator(TILE).first().waitFor();
+    await page.waitForTimeout(300);
+    const asked = pages.length;
+    const box = (await page.locator(TILE).first().boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + 20;
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+      });
+    await touch('touchStart', y);
+    for (let step = 1; step <= 10; step++) await touch('touchMove', y + step * 25);
+    await page.getByLabel('Pull to refresh').waitFor();
+    await touch('touchEnd', y + 250);
+    for (let waited = 0; pages.length === asked && waited < 5000; waited += 100) {
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(500);
+    assert.deepEqual(pages.slice(asked), [1]);
+    await page.locator(TILE).first().waitFor();
+    await context.close();
+  });
+
+  it('moves back and forward through home, product and cart with the browser', async () => {
+    const { context, page } = await phone();
+    const origin = shop.store.origin;
+    const tile = page.locator(TILE).first();
+    await tile.waitFor();
+    const id = (await tile.getAttribute('id'))!.replace('product-', '');
+
+    await tile.click();
+    await page.getByText('Check Estimated Delivery Date').waitFor();
+    assert.equal(page.url(), `${origin}/product/${id}?type=custom`);
+    await visible(page, 'button', /^Cart/).click();
+    await page.waitForURL(`${origin}/cart`);
+
+    await page.goBack();
+    await page.waitForURL(`${origin}/product/${id}?type=custom`);
+    await page.getByText('Check Estimated Delivery Date').filter({ visible: true }).waitFor();
+    await page.goBack();
+    await page.waitForURL(`${origin}/`);
+    await visible(page, 'heading', 'Explore Products').waitFor();
+    await page.goForward();
+    await page.waitForURL(`${origin}/product/${id}?type=custom`);
+    await page.getByText('Check Estimated Delivery Date').filter({ visible: true }).waitFor();
+    await page.goForward();
+    await page.waitForURL(`${origin}/cart`);
+    await visible(page, 'heading', 'Cart').waitFor();
+    await context.close();
+  });
+
+  it('opens product and custom item addresses in a new page', async () => {
+    const origin = shop.store.origin;
+    const [storeProduct] = (await (
+      await fetch(`${origin}/wp-json/wc/v3/products?per_page=1&stock_status=instock`)
+    ).json()) as { id: number; name: string }[];
+    const { context, page } = await phone(`/product/${storeProduct!.id}`);
+    await page.getByText('Check Estimated Delivery Date').waitFor();
+    await page.getByLabel('Price').filter({ visible: true }).waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-product-address.png' });
+
+    // A custom item's address goes through the custom route: the first of the home grid.
+    const config = (await (
+      await fetch(`${origin}/RuzoruVorAradod/categories_config3.json`)
+    ).json()) as { customCategories: number[] };
+    const [item] = (await (
+      await fetch(
+        `${origin}/wp-json/wp/v2/custom?customise=${config.customCategories[0]}&per_page=1&oby=total_sales`,
+      )
+    ).json()) as { id: number }[];
+    const other = await context.newPage();
+    const asked = other.waitForRequest((request) =>
+      request.url().includes(`/wp-json/wp/v2/custom?include=${item!.id}`),
+    );
+    await other.goto(`${origin}/product/${item!.id}?type=custom`);
+    await asked;
+    await other.getByText('Check Estimated Delivery Date').waitFor();
+    assert.equal(await other.getByText('Product not found').count(), 0);
+    await context.close();
+  });
+
+  it('shows "Product not found" with a way home for a missing product address', async () => {
+    const { context, page } = await phone('/product/999999999');
+    await page.getByText('Product not found').waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/catalogue-not-found.png' });
+    await visible(page, 'button', 'Go to Home').click();
+    await visible(page, 'heading', 'Explore Products').waitFor();
+    assert.equal(page.url(), `${shop.store.origin}/`);
+    await context.close();
+  });
+});
