@@ -1,0 +1,2 @@
+export { default, type BackgroundRemoverModule } from './src/BackgroundRemoverModule';
+export * from './src/BackgroundRemover.types';
