@@ -6,6 +6,8 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Node-only tests (onnxruntime-node) run under node --test.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/backgroundRemoval/node/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-device-info))',
   ],

@@ -58,7 +58,7 @@ describe('cut-out quality on generated photos', () => {
       const model = pixelsRight(alphaOf(output), photo.truth);
       const fallback = pixelsRight(classicalMask(photo.photo), photo.truth);
       lines.push(`${photo.name}: model ${pct(model)}, fallback ${pct(fallback)}`);
-      console.log(`# ${lines.at(-1)}`);
+      console.log(lines.at(-1));
       if (modelAtLeast !== null) assert.ok(model >= modelAtLeast, `model ${pct(model)}`);
     });
   }
