@@ -6,7 +6,17 @@ const prettier = require('eslint-config-prettier');
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', 'editor/dist/*', '.devstore/*', 'android/*', 'ios/*', 'coverage/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'editor/dist/*',
+      'public/bgremove/*',
+      '.devstore/*',
+      'android/*',
+      'ios/*',
+      'coverage/*',
+    ],
+  },
   {
     // Screens and stores reach platform libraries only through src/platform.
     files: ['src/**/*.{ts,tsx}'],

@@ -4,7 +4,7 @@ process.env.TZ = 'Europe/London';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/modules'],
   setupFiles: ['<rootDir>/jest.setup.js'],
   // Node-only tests (onnxruntime-node) run under node --test.
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/backgroundRemoval/node/'],

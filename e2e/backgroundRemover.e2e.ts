@@ -31,7 +31,10 @@ describe('background removal in the browser', () => {
       assert.equal(first.type, 'image/png');
       assert.deepEqual([first.width, first.height], [400, 300]);
       // The model's mask is soft: a trace of alpha is still see-through.
-      assert.ok(first.corners.every((a) => a <= 8), `corners ${first.corners}`);
+      assert.ok(
+        first.corners.every((a) => a <= 8),
+        `corners ${first.corners}`,
+      );
       assert.ok(first.centre >= 250, `centre ${first.centre}`);
       assert.ok(first.progress.length > 0, 'the download reported progress');
       assert.equal(first.progress.at(-1), 1);
@@ -73,7 +76,7 @@ describe('background removal in the browser', () => {
     const folder = join(__dirname, '..', 'dist', '_expo', 'static', 'js', 'web');
     for (const file of readdirSync(folder).filter((name) => name.endsWith('.js'))) {
       const code = readFileSync(join(folder, file), 'utf8');
-      assert.ok(!code.includes('InferenceSession'), `${file} bundles onnxruntime`);
+      assert.ok(!code.includes('OrtCreateSession'), `${file} bundles onnxruntime`);
     }
   });
 });

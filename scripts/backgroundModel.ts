@@ -5,7 +5,14 @@
 // Run by `npm install` (postinstall); `npx tsx scripts/backgroundModel.ts` does it again.
 
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import {
@@ -73,8 +80,9 @@ export function ensureBackgroundAssets(publicDir = PUBLIC): string {
   const modelFile = join(publicDir, MODEL_PATH);
   if (!isCurrent(modelFile, MODEL_SHA256)) writeAtomically(modelFile, assembleModel());
 
-  const version = (JSON.parse(readFileSync(join(ORT, 'package.json'), 'utf8')) as { version: string })
-    .version;
+  const version = (
+    JSON.parse(readFileSync(join(ORT, 'package.json'), 'utf8')) as { version: string }
+  ).version;
   if (version !== ORT_VERSION) {
     throw new Error(`onnxruntime-web ${version} is installed; the app serves ${ORT_VERSION}`);
   }

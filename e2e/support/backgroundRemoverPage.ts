@@ -67,6 +67,13 @@ export function removeInPage(page: Page, png: Buffer): Promise<PageRemoval> {
       [0, h],
       [w, h],
     ].map(([x, y]) => context.getImageData(x!, y!, 1, 1).data[3]!);
-    return { type: blob.type, width: bitmap.width, height: bitmap.height, corners, centre: centre!, progress };
+    return {
+      type: blob.type,
+      width: bitmap.width,
+      height: bitmap.height,
+      corners,
+      centre: centre!,
+      progress,
+    };
   }, png.toString('base64'));
 }

@@ -1,7 +1,11 @@
-import type * as Ort from 'onnxruntime-web';
-
 import { fetchAllCached } from './backgroundRemoval/downloadCache';
-import { MODEL_PATH, MODEL_SHA256, MODEL_BYTES, ORT_FOLDER, ORT_VERSION } from './backgroundRemoval/modelAsset';
+import {
+  MODEL_PATH,
+  MODEL_SHA256,
+  MODEL_BYTES,
+  ORT_FOLDER,
+  ORT_VERSION,
+} from './backgroundRemoval/modelAsset';
 import { MODEL_SIZE, type ModelRunner } from './backgroundRemoval/modelCutout';
 import type { Rgba } from './backgroundRemoval/raster';
 import { createRemover } from './backgroundRemoval/removal';
@@ -12,11 +16,16 @@ import { logger } from './logger';
 // part of the app's bundle: it is served beside the model and imported on first use, so
 // customers who never cut out a photo never load it.
 
+// Types only: the runtime itself is imported at run time from the served files.
+type Ort = typeof import('onnxruntime-web');
+
 const CACHE_PREFIX = 'vesk-bgremove-';
 const CACHE_NAME = `${CACHE_PREFIX}${MODEL_SHA256.slice(0, 16)}-ort${ORT_VERSION}`;
 
 // A plain import() of a run-time address, kept out of the bundler's sight.
-const importAtRunTime = new Function('url', 'return import(url)') as (url: string) => Promise<unknown>;
+const importAtRunTime = new Function('url', 'return import(url)') as (
+  url: string,
+) => Promise<unknown>;
 
 function absolute(path: string): string {
   return new URL(path, window.location.origin).href;
@@ -39,7 +48,7 @@ async function loadModel(onProgress: (fraction: number) => void): Promise<ModelR
     { fetch: (...args) => fetch(...args), caches: globalThis.caches },
     onProgress,
   );
-  const ort = (await importAtRunTime(absolute(`${ORT_FOLDER}ort.wasm.min.mjs`))) as typeof Ort;
+  const ort = (await importAtRunTime(absolute(`${ORT_FOLDER}ort.wasm.min.mjs`))) as Ort;
   ort.env.wasm.wasmPaths = absolute(ORT_FOLDER);
   ort.env.wasm.wasmBinary = wasm!;
   ort.env.wasm.numThreads = threadCount();
@@ -67,9 +76,7 @@ function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasEl
 
 function context2d(canvas: OffscreenCanvas | HTMLCanvasElement) {
   const context = canvas.getContext('2d', { willReadFrequently: true }) as
-    | CanvasRenderingContext2D
-    | OffscreenCanvasRenderingContext2D
-    | null;
+    CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!context) throw new Error('No 2D canvas in this browser');
   return context;
 }

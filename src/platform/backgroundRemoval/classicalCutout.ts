@@ -1,12 +1,4 @@
-import {
-  applyAlpha,
-  blurPlane,
-  type Plane,
-  type Rgba,
-  resample,
-  rgbOf,
-  scaleMask,
-} from './raster';
+import { applyAlpha, blurPlane, type Plane, type Rgba, resample, rgbOf, scaleMask } from './raster';
 
 // The cut-out used when the model cannot be loaded: a colour model of the photo's border
 // (the background, as a few colour clusters), a flood fill of border-like colours from the
@@ -31,7 +23,8 @@ function borderSamples(rgb: Float32Array, width: number, height: number): number
   const picks: number[] = [];
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      if (x < ring || y < ring || x >= width - ring || y >= height - ring) picks.push(y * width + x);
+      if (x < ring || y < ring || x >= width - ring || y >= height - ring)
+        picks.push(y * width + x);
     }
   }
   return picks;

@@ -79,7 +79,8 @@ export function resample(
       for (let c = 0; c < channels; c += 1) {
         let sum = 0;
         for (let k = 0; k < n; k += 1) {
-          sum += across.weights[x * across.width + k]! * source[rowIn + (first + k) * channels + c]!;
+          sum +=
+            across.weights[x * across.width + k]! * source[rowIn + (first + k) * channels + c]!;
         }
         rows[rowOut + x * channels + c] = sum;
       }

@@ -116,7 +116,10 @@ export function objectWithHole(width = 640, height = 480): TestPhoto {
       const r = Math.hypot(x - cx, y - cy);
       const across = Math.max(-1, Math.min(1, (r - mid) / tube));
       const angle = Math.atan2(y - cy, x - cx);
-      const s = Math.max(0.2, Math.sqrt(1 - across * across) * 0.8 - 0.2 * across * Math.sin(angle));
+      const s = Math.max(
+        0.2,
+        Math.sqrt(1 - across * across) * 0.8 - 0.2 * across * Math.sin(angle),
+      );
       return [20 + 40 * s, 40 + 80 * s, 80 + 170 * s];
     },
     (x) => {
