@@ -12,6 +12,8 @@ export interface PageRemoval {
   corners: number[];
   centre: number;
   progress: number[];
+  /** How long `removeBackground` took, in milliseconds. */
+  ms: number;
 }
 
 let bundle: Promise<string> | undefined;
@@ -51,7 +53,9 @@ export function removeInPage(page: Page, png: Buffer): Promise<PageRemoval> {
       path: string,
       onProgress: (fraction: number) => void,
     ) => Promise<string>;
+    const started = performance.now();
     const path = await remove(photo, (fraction) => progress.push(fraction));
+    const ms = performance.now() - started;
     const blob = await (await fetch(path)).blob();
     const bitmap = await createImageBitmap(blob);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -74,6 +78,7 @@ export function removeInPage(page: Page, png: Buffer): Promise<PageRemoval> {
       corners,
       centre: centre!,
       progress,
+      ms,
     };
   }, png.toString('base64'));
 }

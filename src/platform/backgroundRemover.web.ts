@@ -6,7 +6,7 @@ import {
   ORT_FOLDER,
   ORT_VERSION,
 } from './backgroundRemoval/modelAsset';
-import { MODEL_SIZE, type ModelRunner } from './backgroundRemoval/modelCutout';
+import { type ModelRunner, sessionRunner } from './backgroundRemoval/modelCutout';
 import type { Rgba } from './backgroundRemoval/raster';
 import { createRemover } from './backgroundRemoval/removal';
 import type { BackgroundRemover } from './designerInterfaces';
@@ -57,13 +57,7 @@ async function loadModel(onProgress: (fraction: number) => void): Promise<ModelR
     graphOptimizationLevel: 'all',
   });
   logger.info('Background model loaded, threads:', ort.env.wasm.numThreads);
-  return async (input) => {
-    const tensor = new ort.Tensor('float32', input, [1, 3, MODEL_SIZE, MODEL_SIZE]);
-    const outputs = await session.run({ [session.inputNames[0]!]: tensor }, ['output']);
-    const data = outputs.output?.data;
-    if (!(data instanceof Float32Array)) throw new Error('The model gave no mask');
-    return data;
-  };
+  return sessionRunner(session, (data, dims) => new ort.Tensor('float32', data, dims));
 }
 
 function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {

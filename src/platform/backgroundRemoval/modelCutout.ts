@@ -6,6 +6,28 @@ export const MODEL_SIZE = 1024;
 /** Runs the model on a 1 x 3 x 1024 x 1024 input; answers the 1024 x 1024 mask. */
 export type ModelRunner = (input: Float32Array) => Promise<Float32Array>;
 
+/** What the runner needs of an onnxruntime session, web or Node alike. */
+export interface ModelSession<T> {
+  readonly inputNames: readonly string[];
+  run(
+    feeds: Record<string, T>,
+    fetches: readonly string[],
+  ): Promise<Record<string, { data: unknown }>>;
+}
+
+/** A runner on a started session; `tensor` is the runtime's own Tensor constructor. */
+export function sessionRunner<T>(
+  session: ModelSession<T>,
+  tensor: (data: Float32Array, dims: number[]) => T,
+): ModelRunner {
+  return async (input) => {
+    const feeds = { [session.inputNames[0]!]: tensor(input, [1, 3, MODEL_SIZE, MODEL_SIZE]) };
+    const data = (await session.run(feeds, ['output'])).output?.data;
+    if (!(data instanceof Float32Array)) throw new Error('The model gave no mask');
+    return data;
+  };
+}
+
 /**
  * The model's input: the photo stretched to 1024 x 1024, as planes R, G, B scaled to
  * -0.5..0.5 (IS-Net's normalisation: mean 0.5, deviation 1).

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import * as ort from 'onnxruntime-node';
 import sharp from 'sharp';
 
-import { MODEL_SIZE, type ModelRunner } from '../modelCutout';
+import { type ModelRunner, sessionRunner } from '../modelCutout';
 import type { Rgba } from '../raster';
 import { createRemover, type RemovalDeps } from '../removal';
 
@@ -31,13 +31,7 @@ export function pngOf(picture: Rgba): Promise<Buffer> {
 /** A model runner on the model file at `modelPath`. */
 export async function nodeModel(modelPath: string): Promise<ModelRunner> {
   const session = await ort.InferenceSession.create(modelPath, { graphOptimizationLevel: 'all' });
-  return async (input) => {
-    const tensor = new ort.Tensor('float32', input, [1, 3, MODEL_SIZE, MODEL_SIZE]);
-    const outputs = await session.run({ [session.inputNames[0]!]: tensor }, ['output']);
-    const data = outputs.output?.data;
-    if (!(data instanceof Float32Array)) throw new Error('The model gave no mask');
-    return data;
-  };
+  return sessionRunner(session, (data, dims) => new ort.Tensor('float32', data, dims));
 }
 
 export function nodeRemover(
