@@ -1,10 +1,21 @@
-import { MODEL_SIZE, type ModelRunner } from './modelCutout';
+import type { ModelRunner } from './modelCutout';
 import type { Rgba } from './raster';
 import { createRemover, type RemovalDeps } from './removal';
 import { shadedObjectOnNoise } from './testPhotos';
 
+// The model's own steps are tested in modelCutout.test.ts; here a cheap stand-in runs the
+// runner and applies its answer (one alpha value for the whole photo).
+jest.mock('./modelCutout', () => ({
+  cutOutWithModel: async (photo: Rgba, run: ModelRunner): Promise<Rgba> => {
+    const [alpha = 0] = await run(new Float32Array(3));
+    const data = new Uint8ClampedArray(photo.data);
+    for (let i = 3; i < data.length; i += 4) data[i] = alpha * 255;
+    return { ...photo, data };
+  },
+}));
+
 const PHOTO = shadedObjectOnNoise(80, 60).photo;
-const keepAll: ModelRunner = async () => new Float32Array(MODEL_SIZE * MODEL_SIZE).fill(1);
+const keepAll: ModelRunner = async () => new Float32Array([1]);
 
 function setUp(overrides: Partial<RemovalDeps> = {}) {
   const lines: string[] = [];
