@@ -38,7 +38,12 @@ module.exports = {
       from: { path: ['^index\\.ts$', '^src/platform/.*\\.web\\.tsx?$'] },
       to: {
         path: '^src/',
-        pathNot: ['\\.(test|devstore\\.test)\\.(ts|tsx)$', '\\.web\\.(ts|tsx)$'],
+        pathNot: [
+          '\\.(test|devstore\\.test)\\.(ts|tsx)$',
+          '\\.web\\.(ts|tsx)$',
+          // Node-side test support of the background remover.
+          '^src/platform/backgroundRemoval/(node/|testPhotos\\.ts$)',
+        ],
         reachable: false,
       },
     },

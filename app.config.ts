@@ -55,6 +55,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png' },
   plugins: [
     './plugins/withMainComponentName',
+    './modules/background-remover/app.plugin.js',
     'expo-secure-store',
     'expo-video',
     [

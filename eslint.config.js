@@ -31,6 +31,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'editor/dist/*',
+      'public/bgremove/*',
       '.devstore/*',
       'android/*',
       'ios/*',

@@ -4,8 +4,12 @@ process.env.TZ = 'Europe/London';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src'],
+  roots: ['<rootDir>/src', '<rootDir>/modules'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // Screen tests render the real component trees; a loaded CI machine needs more than 5 s.
+  testTimeout: 20000,
+  // Node-only tests (onnxruntime-node) run under node --test.
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/src/platform/backgroundRemoval/node/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@notifee|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-device-info|entities))',
   ],

@@ -110,7 +110,7 @@ export function FabEdit({
       <View style={{ width }}>
         <SizeGuide attributeGroups={designer.attributeGroups} />
       </View>
-      <FullScreenLoader visible={intake.removing} message="Removing background..." />
+      <FullScreenLoader visible={intake.removing} message={intake.removingMessage} />
     </View>
   );
 }

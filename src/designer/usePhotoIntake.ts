@@ -20,6 +20,8 @@ export interface PhotoIntake {
   takePhoto(): Promise<LoadImageData>;
   /** The background of a photo is being removed. */
   removing: boolean;
+  /** The loader's text, with the model download's progress on first use. */
+  removingMessage: string;
   /** The original pixels of each photo taken, by its device path, for the save. */
   photoSizes: ReadonlyMap<string, { width: number; height: number }>;
 }
@@ -27,13 +29,17 @@ export interface PhotoIntake {
 /** Photos for the editor from the platform's library, with or without their background. */
 export function usePhotoIntake(removesBackground: boolean): PhotoIntake {
   const [removing, setRemoving] = useState(false);
+  const [download, setDownload] = useState<number | null>(null);
   const [photoSizes] = useState(() => new Map<string, { width: number; height: number }>());
   const takePhoto = useCallback(async () => {
     const data = removesBackground
       ? await takeBackgroundFreePhoto({
           ...intakeDeps,
-          removeBackground: (path) => backgroundRemover.removeBackground(path),
-          setRemoving,
+          removeBackground: (path) => backgroundRemover.removeBackground(path, setDownload),
+          setRemoving: (visible) => {
+            setRemoving(visible);
+            if (!visible) setDownload(null);
+          },
         })
       : await takePhotoForEditor(intakeDeps);
     if (data.imageWidth && data.imageHeight) {
@@ -41,5 +47,9 @@ export function usePhotoIntake(removesBackground: boolean): PhotoIntake {
     }
     return data;
   }, [removesBackground, photoSizes]);
-  return { takePhoto, removing, photoSizes };
+  const removingMessage =
+    download !== null && download < 1
+      ? `Removing background... ${Math.round(download * 100)}%`
+      : 'Removing background...';
+  return { takePhoto, removing, removingMessage, photoSizes };
 }

@@ -1,0 +1,2 @@
+export * from './src/BackgroundRemover.types';
+export { type BackgroundRemoverModule, default } from './src/BackgroundRemoverModule';

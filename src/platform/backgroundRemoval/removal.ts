@@ -1,0 +1,76 @@
+import { cutOutClassically } from './classicalCutout';
+import { cutOutWithModel, type ModelRunner } from './modelCutout';
+import type { Rgba } from './raster';
+
+/** Share (0..1) of the one-time model download received so far. */
+export type ProgressListener = (fraction: number) => void;
+
+/** What a platform gives the shared removal steps. */
+export interface RemovalDeps {
+  /** The photo at a local path as RGBA, turned upright. */
+  decode(path: string): Promise<Rgba>;
+  /** Writes a PNG of the picture; answers its local path. */
+  encode(picture: Rgba): Promise<string>;
+  /** Loads (downloading once, where needed) and starts the model. */
+  loadModel(onProgress: ProgressListener): Promise<ModelRunner>;
+  log: {
+    info(text: string, ...details: unknown[]): void;
+    error(text: string, ...details: unknown[]): void;
+  };
+}
+
+export type Method = 'model' | 'fallback';
+
+/**
+ * `removeBackground` on top of a platform's decode, encode and model: the model when it
+ * loads and runs, else the classical cut-out, so the customer still gets one. It rejects
+ * only when the photo cannot be read or the PNG cannot be written.
+ */
+export function createRemover(deps: RemovalDeps) {
+  let model: Promise<ModelRunner> | null = null;
+  // Progress goes to every caller waiting on the same download.
+  const listeners = new Set<ProgressListener>();
+
+  function loadModel(onProgress?: ProgressListener): Promise<ModelRunner> {
+    if (onProgress) listeners.add(onProgress);
+    if (!model) {
+      model = deps.loadModel((fraction) => {
+        for (const listener of listeners) listener(Math.min(1, Math.max(0, fraction)));
+      });
+      // A failed load is tried again by the next removal, not remembered.
+      model.catch(() => {
+        model = null;
+      });
+    }
+    const current = model;
+    return current.finally(() => {
+      if (onProgress) listeners.delete(onProgress);
+    });
+  }
+
+  async function cutOut(photo: Rgba, onProgress?: ProgressListener): Promise<[Rgba, Method]> {
+    let run: ModelRunner;
+    try {
+      run = await loadModel(onProgress);
+    } catch (error) {
+      deps.log.error('Background model could not be loaded:', error);
+      return [cutOutClassically(photo), 'fallback'];
+    }
+    try {
+      return [await cutOutWithModel(photo, run), 'model'];
+    } catch (error) {
+      deps.log.error('Background model failed:', error);
+      return [cutOutClassically(photo), 'fallback'];
+    }
+  }
+
+  return async function removeBackground(
+    photoPath: string,
+    onProgress?: ProgressListener,
+  ): Promise<string> {
+    const photo = await deps.decode(photoPath);
+    const [cutout, method] = await cutOut(photo, onProgress);
+    deps.log.info('Background removed with:', method);
+    return deps.encode(cutout);
+  };
+}
