@@ -14,6 +14,7 @@ import {
 } from './config';
 import { type DevSecrets, ensureDevSecrets, type Env, randomText } from './devSecrets';
 import { EDITOR_DIST, REPO_ROOT, WEB_DIST } from './paths';
+import { ALL_CATALOGUE_TABLES } from './repositories/catalogue';
 import { type DemoAccount, isEmpty, seed } from './seed/seed';
 
 export interface StartOptions {
@@ -96,6 +97,7 @@ export async function startStore(options: StartOptions = {}): Promise<RunningSto
   if (options.seed || isEmpty(app.db)) {
     demo = demoAccount(dataDir, env);
     await seed(app.db, demo);
+    app.catalogue.changed(ALL_CATALOGUE_TABLES);
   } else if (existsSync(join(dataDir, 'demo-account.json')) || env.VESK_DEMO_PASSWORD) {
     demo = demoAccount(dataDir, env);
   }
