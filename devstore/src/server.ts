@@ -28,6 +28,8 @@ export interface StartOptions {
   faults?: boolean;
   env?: Env;
   logLevel?: string;
+  /** Serve another web build than dist/ (tests, benchmarks). */
+  webDist?: string;
 }
 
 export interface RunningStore {
@@ -79,7 +81,7 @@ export async function startStore(options: StartOptions = {}): Promise<RunningSto
     staticAssetOrigin: '',
     secrets,
     devTools: !production,
-    webDist: WEB_DIST,
+    webDist: options.webDist ?? WEB_DIST,
     editorDist: EDITOR_DIST,
     maxUploadBytes: positiveSetting(env.VESK_MAX_UPLOAD_BYTES, DEFAULT_MAX_UPLOAD_BYTES),
     requestTimeoutMs: positiveSetting(env.VESK_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),

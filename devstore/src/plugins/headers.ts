@@ -17,7 +17,8 @@ const HASHED_NAME = /[.-](?:[0-9a-f]{32}|[A-Z2-7]{8})(?:@\dx)?\.[a-z0-9]+$/;
 
 /** The Cache-Control of a built file, by its path inside the build. */
 export function staticCacheControl(path: string): string {
-  const name = path.split(/[\\/]/).pop() ?? '';
+  // The file server names the precompressed file it sends (NAME.br, NAME.gz).
+  const name = (path.split(/[\\/]/).pop() ?? '').replace(/\.(?:br|gz)$/, '');
   return HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE;
 }
 
