@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { weakEtag } from '../services/etag';
@@ -21,6 +21,14 @@ export function staticCacheControl(path: string): string {
   const name = (path.split(/[\\/]/).pop() ?? '').replace(/\.(?:br|gz)$/, '');
   return HASHED_NAME.test(name) ? IMMUTABLE : REVALIDATE;
 }
+
+/** File-server options for a build: the .br and .gz made beside each file, caching by name. */
+export const builtFileOptions = {
+  preCompressed: true,
+  cacheControl: false,
+  setHeaders: (reply: FastifyReply, path: string) =>
+    reply.header('Cache-Control', staticCacheControl(path)),
+};
 
 /** Whether If-None-Match names `etag` (weak comparison, as for GET). */
 export function matchesEtag(ifNoneMatch: string | undefined, etag: string): boolean {

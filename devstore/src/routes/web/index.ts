@@ -6,18 +6,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { refuse } from '../../plugins/errors';
-import { staticCacheControl } from '../../plugins/headers';
+import { builtFileOptions } from '../../plugins/headers';
 
 export const EDITOR_PREFIXES = ['/RuzoruVorAradod/veskEditorJs/', '/RuzoruVorAradod/'];
 const API_PREFIXES = ['/wp-json/', '/dev/', '/uploads/', '/wp-content/', '/edd', '/pincode'];
-
-/** Built files: the .br and .gz made beside them at build time, and caching by their names. */
-const BUILT_FILES = {
-  preCompressed: true,
-  cacheControl: false,
-  setHeaders: (reply: FastifyReply, path: string) =>
-    reply.header('Cache-Control', staticCacheControl(path)),
-};
 
 function page(title: string, text: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;padding:2rem"><h1>${title}</h1><p>${text}</p></body></html>`;
@@ -34,7 +26,7 @@ async function web(app: FastifyInstance) {
     index: ['index.html'],
     // A missing build is reported per request, not at start.
     logLevel: 'warn',
-    ...BUILT_FILES,
+    ...builtFileOptions,
   });
   for (const prefix of EDITOR_PREFIXES) {
     await app.register(fastifyStatic, {
@@ -43,7 +35,7 @@ async function web(app: FastifyInstance) {
       decorateReply: false,
       wildcard: true,
       index: ['index.html'],
-      ...BUILT_FILES,
+      ...builtFileOptions,
     });
   }
   // The editor's own address: its index page, whatever the query (the app adds ?time=).
