@@ -68,7 +68,8 @@ interface Load {
 }
 
 async function load(url: string, seconds = SECONDS): Promise<Load> {
-  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds });
+  // Workers, so the load generator is not what limits either side.
+  const result = await autocannon({ url, connections: CONNECTIONS, duration: seconds, workers: 4 });
   return {
     p99: result.latency.p99,
     rps: result.requests.average,
