@@ -77,7 +77,7 @@ async function load(url: string, seconds = SECONDS): Promise<Load> {
   };
 }
 
-async function upload(origin: string, body: Uint8Array): Promise<number> {
+async function upload(origin: string, body: Uint8Array<ArrayBuffer>): Promise<number> {
   const start = performance.now();
   const res = await fetch(
     `${origin}/?uploaduuid2=bench_${Date.now()}&uploaduuid=bench_${Math.random().toString(36).slice(2)}`,

@@ -8,9 +8,9 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { liftFaults, setFault } from '../../e2e/support/faults';
+import { precompress } from '../src/builds';
 import { WRONG_SHAPE } from '../src/plugins/faults';
 import { IMMUTABLE, REVALIDATE, staticCacheControl } from '../src/plugins/headers';
-import { precompress } from '../src/builds';
 import { AUTH, build, CUSTOM, line, order, TEST_SECRETS, type TestStore, WC, WP } from './helper';
 
 interface Raw {
