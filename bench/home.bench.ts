@@ -1,88 +1,109 @@
-// Times the home screen in chromium against the local store: from page load to the
-// first product tile, and to 200 distinct tiles scrolled past; counts the tiles drawn in
-// the page once the first page has settled and after the scroll (the grid draws only what
-// is near the view). Prints medians.
+// The time from navigation to the first product tile's picture shown on the home screen, in
+// chromium against the local store, next to a blank Expo web app's first paint. The blank app is
+// built in this run and served by a file server as good as the store's (precompressed brotli
+// and gzip, the same cache headers). Every run is a first visit (a new browser context); runs
+// interleave, after a warm-up, unthrottled and with 4x CPU throttling and a slow mobile network.
 //   npx tsx bench/home.bench.ts [runs]
-//
-// In chromium at 390 x 844, the grid draws only what is near its view, before and after the
-// grid's position and refresh work (medians of 3 and 5 runs):
-//                                  before   after
-//   page load -> first tile         626 ms  706 ms
-//   page load -> 200 tiles scrolled 3528 ms 3968 ms
-//   tiles in the page, first paint     16      16
-//   tiles in the page, 200 scrolled    18      18
-import { performance } from 'node:perf_hooks';
+import { rmSync } from 'node:fs';
+
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { Browser } from 'playwright-core';
 
 import { ensureWebBuild } from '../devstore/src/builds';
+import headers, { builtFileOptions } from '../devstore/src/plugins/headers';
 import { launchBrowser } from '../e2e/support/browser';
 import { startStore } from '../e2e/support/store';
+import { buildBlankApp } from './support/blankApp';
+import { interleaved, machineLine, report } from './support/stats';
 
-const RUNS = Number(process.argv[2] ?? 5);
-const TARGET = 200;
+const RUNS = Number(process.argv[2] ?? 7);
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+// Chrome DevTools' "Slow 4G" preset.
+const SLOW_MOBILE = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
 
+async function serveBlank(dist: string) {
+  const app = Fastify({ logger: false });
+  await app.register(headers);
+  await app.register(fastifyStatic, { root: dist, index: ['index.html'], ...builtFileOptions });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  return {
+    origin: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    app,
+  };
+}
+
+/** Page time (ms from navigation start) when `probe` first gives a number, checked every frame. */
+async function timeTo(
+  browser: Browser,
+  url: string,
+  throttled: boolean,
+  probe: () => number | false,
+) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_MOBILE);
+    }
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(probe, null, { polling: 'raf', timeout: 120_000 });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+// The picture inside the first tile has arrived and decoded (not only the tile's box).
+const firstTilePicture = () => {
+  const img = document.querySelector<HTMLImageElement>('[data-testid="product-tile"] img');
+  return img && img.complete && img.naturalWidth > 0 ? performance.now() : false;
+};
+const firstPaint = () =>
+  performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false;
+
 async function main() {
+  console.log(`home benchmark: ${machineLine()}`);
   ensureWebBuild();
+  const blank = buildBlankApp();
+  const blankServer = await serveBlank(blank.dist);
   const store = await startStore();
   const browser = await launchBrowser();
-  const firstTile: number[] = [];
-  const scrolled: number[] = [];
-  const drawnFirst: number[] = [];
-  const drawnScrolled: number[] = [];
-  const tiles = (page: import('playwright-core').Page) =>
-    page.locator('[data-testid="product-tile"]').count();
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      const start = performance.now();
-      await page.goto(store.origin);
-      await page.locator('[data-testid="product-tile"]').first().waitFor();
-      firstTile.push(performance.now() - start);
-      const settle = performance.now();
-      await page.waitForTimeout(1000);
-      drawnFirst.push(await tiles(page));
-      const settled = performance.now() - settle;
-
-      const seen = new Set<string>();
-      const box = await page.locator('[data-testid="product-tile"]').first().boundingBox();
-      await page.mouse.move((box?.x ?? 100) + 20, (box?.y ?? 300) + 20);
-      while (seen.size < TARGET) {
-        const ids = await page.$$eval('[data-testid="product-tile"]', (tiles) =>
-          tiles
-            .filter((tile) => {
-              const r = tile.getBoundingClientRect();
-              return r.bottom > 0 && r.top < window.innerHeight;
-            })
-            .map((tile) => tile.id),
-        );
-        ids.forEach((id) => seen.add(id));
-        if (performance.now() - start > 60_000)
-          throw new Error(`only ${seen.size} tiles after 60 s`);
-        await page.mouse.wheel(0, 600);
-        await page.waitForTimeout(16);
-      }
-      scrolled.push(performance.now() - start - settled);
-      drawnScrolled.push(await tiles(page));
-      await context.close();
+    for (const throttled of [false, true]) {
+      const runs = await interleaved(throttled ? Math.max(3, Math.ceil(RUNS / 2)) : RUNS, {
+        picture: () => timeTo(browser, store.origin, throttled, firstTilePicture),
+        appPaint: () => timeTo(browser, store.origin, throttled, firstPaint),
+        blank: () => timeTo(browser, blankServer.origin, throttled, firstPaint),
+      });
+      const target = throttled ? 2.5 : 2;
+      console.log(
+        throttled ? 'with 4x CPU throttling and a slow mobile network (Slow 4G):' : 'unthrottled:',
+      );
+      console.log(
+        `  ${report('app: first tile picture shown', runs.picture, ' ms', runs.blank)} (target at most ${target}x)`,
+      );
+      console.log(`  ${report('app: first paint', runs.appPaint, ' ms', runs.blank)}`);
+      console.log(`  ${report('blank Expo app: first paint', runs.blank, ' ms')}`);
     }
   } finally {
     await browser.close();
     await store.stop();
+    await blankServer.app.close();
+    rmSync(blank.root, { recursive: true, force: true });
   }
-  console.log(`runs: ${RUNS}`);
-  console.log(`page load -> first tile: median ${median(firstTile).toFixed(0)} ms`);
-  console.log(`page load -> ${TARGET} tiles scrolled: median ${median(scrolled).toFixed(0)} ms`);
-  console.log(`tiles in the page after the first paint: median ${median(drawnFirst)}`);
-  console.log(`tiles in the page after ${TARGET} scrolled: median ${median(drawnScrolled)}`);
 }
 
-main().catch((error) => {
+main().catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

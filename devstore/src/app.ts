@@ -7,8 +7,10 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import type { StoreConfig } from './config';
 import { type Db, openDatabase } from './db/database';
+import answerCache from './plugins/answerCache';
 import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors';
 import faults from './plugins/faults';
+import headers from './plugins/headers';
 import timeouts, { bodyDeadlineMs } from './plugins/timeouts';
 import { AccountRepository } from './repositories/accounts';
 import { CatalogueRepository } from './repositories/catalogue';
@@ -110,6 +112,8 @@ export async function buildApp(
 
   // After CORS, so that an injected failure still reaches a page of another origin.
   if (config.faults && config.devTools) await app.register(faults);
+  await app.register(headers);
+  await app.register(answerCache);
   await app.register(wcRoutes, { prefix: '/wp-json/wc/v3' });
   await app.register(wpRoutes, { prefix: '/wp-json/wp/v2' });
   await app.register(customRoutes, { prefix: '/wp-json/custom/v1' });

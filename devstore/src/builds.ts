@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { ensureDevSecrets, type Env } from './devSecrets';
 import { EDITOR_DIST, REPO_ROOT, WEB_DIST } from './paths';
@@ -69,6 +70,31 @@ function run(command: string, args: string[], env: Env): void {
   }
 }
 
+const PRECOMPRESSED = /\.(?:js|css|html|json|svg|ttf|otf)$/;
+
+/**
+ * Writes NAME.br and NAME.gz beside each compressible built file, at the highest levels, for the
+ * file server to send as they are (a build is compressed once, not per request).
+ */
+export function precompress(dir: string): void {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !PRECOMPRESSED.test(entry.name)) continue;
+    const file = join(entry.parentPath, entry.name);
+    const bytes = readFileSync(file);
+    if (bytes.length < 1024) continue;
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(bytes, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+          [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+        },
+      }),
+    );
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  }
+}
+
 export interface BuildResult {
   built: boolean;
   skipped?: string;
@@ -98,6 +124,7 @@ export function ensureWebBuild(env: Env = process.env): BuildResult {
     EXPO_NO_TELEMETRY: '1',
     CI: env.CI ?? '1',
   });
+  precompress(WEB_DIST);
   writeFileSync(
     join(WEB_DIST, STAMP),
     `${JSON.stringify({ hash, builtAt: new Date().toISOString() })}\n`,
@@ -120,6 +147,7 @@ export function ensureEditorBuild(env: Env = process.env): BuildResult {
   if (isFresh(EDITOR_DIST, hash)) return { built: false };
   console.error('Building the editor page (npm run build:editor)…');
   run('npm', ['run', 'build:editor'], env);
+  precompress(EDITOR_DIST);
   writeFileSync(
     join(EDITOR_DIST, STAMP),
     `${JSON.stringify({ hash, builtAt: new Date().toISOString() })}\n`,

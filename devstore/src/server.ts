@@ -14,6 +14,7 @@ import {
 } from './config';
 import { type DevSecrets, ensureDevSecrets, type Env, randomText } from './devSecrets';
 import { EDITOR_DIST, REPO_ROOT, WEB_DIST } from './paths';
+import { ALL_CATALOGUE_TABLES } from './repositories/catalogue';
 import { type DemoAccount, isEmpty, seed } from './seed/seed';
 
 export interface StartOptions {
@@ -27,6 +28,8 @@ export interface StartOptions {
   faults?: boolean;
   env?: Env;
   logLevel?: string;
+  /** Serve another web build than dist/ (tests, benchmarks). */
+  webDist?: string;
 }
 
 export interface RunningStore {
@@ -78,7 +81,7 @@ export async function startStore(options: StartOptions = {}): Promise<RunningSto
     staticAssetOrigin: '',
     secrets,
     devTools: !production,
-    webDist: WEB_DIST,
+    webDist: options.webDist ?? WEB_DIST,
     editorDist: EDITOR_DIST,
     maxUploadBytes: positiveSetting(env.VESK_MAX_UPLOAD_BYTES, DEFAULT_MAX_UPLOAD_BYTES),
     requestTimeoutMs: positiveSetting(env.VESK_REQUEST_TIMEOUT_MS, DEFAULT_REQUEST_TIMEOUT_MS),
@@ -96,6 +99,7 @@ export async function startStore(options: StartOptions = {}): Promise<RunningSto
   if (options.seed || isEmpty(app.db)) {
     demo = demoAccount(dataDir, env);
     await seed(app.db, demo);
+    app.catalogue.changed(ALL_CATALOGUE_TABLES);
   } else if (existsSync(join(dataDir, 'demo-account.json')) || env.VESK_DEMO_PASSWORD) {
     demo = demoAccount(dataDir, env);
   }

@@ -24,7 +24,13 @@ export interface TestStore extends RunningStore {
  * the store then owns and removes on close).
  */
 export async function build(
-  options: { env?: Env; production?: boolean; faults?: boolean; dataDir?: string } = {},
+  options: {
+    env?: Env;
+    production?: boolean;
+    faults?: boolean;
+    dataDir?: string;
+    webDist?: string;
+  } = {},
 ): Promise<TestStore> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'devstore-test-'));
   const store = await startStore({
@@ -32,6 +38,7 @@ export async function build(
     dataDir,
     production: options.production,
     faults: options.faults,
+    webDist: options.webDist,
     env: { ...TEST_SECRETS, ...options.env },
     logLevel: 'silent',
   });

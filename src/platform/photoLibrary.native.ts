@@ -7,7 +7,8 @@ import {
 import { Linking, Platform } from 'react-native';
 
 import type { MediaLibraryAnswer, PhotoLibrary } from './designerInterfaces';
-import { compressWithManipulator, pickOnePhoto } from './expoPhotoTools';
+import { compressWithManipulator } from './expoPhotoCompress';
+import { pickOnePhoto } from './expoPhotoTools';
 
 function answerOf(response: MediaLibraryPermissionResponse): MediaLibraryAnswer {
   if (response.accessPrivileges === 'limited') return 'limited';

@@ -1,5 +1,5 @@
-import type { PhotoLibrary } from './designerInterfaces';
-import { compressWithManipulator, pickOnePhoto } from './expoPhotoTools';
+import type { CompressOptions, PhotoLibrary } from './designerInterfaces';
+import { pickOnePhoto } from './expoPhotoTools';
 
 // Picked files are object URLs of this page: they stay readable until the page goes.
 async function readBlob(path: string): Promise<Blob> {
@@ -20,6 +20,32 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
+/**
+ * Scales and re-encodes a picked photo on a canvas (what the image tools do in a browser, without
+ * bringing them into the page); gives an object URL of the result.
+ */
+async function compressOnCanvas(
+  path: string,
+  { resize, quality, format }: CompressOptions,
+): Promise<string> {
+  const bitmap = await createImageBitmap(await readBlob(path));
+  try {
+    const canvas = document.createElement('canvas');
+    canvas.width = resize?.width ?? bitmap.width;
+    canvas.height = resize?.height ?? bitmap.height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('This browser cannot draw the photo');
+    context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, format === 'png' ? 'image/png' : 'image/jpeg', quality),
+    );
+    if (!blob) throw new Error('The photo could not be encoded');
+    return URL.createObjectURL(blob);
+  } finally {
+    bitmap.close();
+  }
+}
+
 export const photoLibrary: PhotoLibrary = {
   // A browser's file chooser needs no permission.
   getMediaLibraryPermission: async () => true,
@@ -27,7 +53,7 @@ export const photoLibrary: PhotoLibrary = {
     throw new Error('A browser has no app settings');
   },
   pickPhoto: pickOnePhoto,
-  compressPhoto: compressWithManipulator,
+  compressPhoto: compressOnCanvas,
   readFileAsBase64: async (path) => blobToBase64(await readBlob(path)),
   readFile: async (path) => {
     const blob = await readBlob(path);

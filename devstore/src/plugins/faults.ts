@@ -186,7 +186,8 @@ export default fp(async function faults(app: FastifyInstance) {
       );
     }
     const answer = spoiled(fault);
-    reply.code(answer.status).type(answer.type);
+    // A spoiled answer must not be kept by the answer cache (or anyone else).
+    reply.code(answer.status).type(answer.type).header('Cache-Control', 'no-store');
     reply.removeHeader('Content-Length');
     return answer.text;
   });

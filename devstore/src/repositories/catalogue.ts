@@ -151,12 +151,35 @@ const TERM_COLUMNS = {
   tags: 't.description',
 } as const;
 
+/** The parts of the catalogue that writes name when they change, so that answers built from them go. */
+export type CatalogueTable = 'products' | 'variations' | 'terms' | 'custom_items' | 'reviews';
+export const ALL_CATALOGUE_TABLES: readonly CatalogueTable[] = [
+  'products',
+  'variations',
+  'terms',
+  'custom_items',
+  'reviews',
+];
+
 /** Read side of the catalogue: products, variations, categories, custom items, tags, reviews. */
 export class CatalogueRepository {
+  private readonly listeners = new Set<(tables: readonly CatalogueTable[]) => void>();
+
   constructor(
     private readonly db: Db,
     private readonly origin: () => string,
   ) {}
+
+  /** Calls `listener` with the tables of every catalogue write; returns its removal. */
+  onChange(listener: (tables: readonly CatalogueTable[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Every write to the catalogue's tables reports here (orders take stock and count sales). */
+  changed(tables: readonly CatalogueTable[]): void {
+    for (const listener of this.listeners) listener(tables);
+  }
 
   /** Stored records keep the origin as a token so that one data folder serves any origin. */
   private present(text: string): string {

@@ -548,6 +548,7 @@ export class OrderRepository {
         )
         .run(line.quantity, line.quantity, line.product_id);
     }
+    this.catalogue.changed(['products', 'variations']);
     return status;
   }
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import type { Page, TermQuery } from '../repositories/catalogue';
+import type { CatalogueTable, Page, TermQuery } from '../repositories/catalogue';
 import {
   IdList,
   isTrue,
@@ -73,19 +73,24 @@ const TermsQuery = Type.Object({
 export function termsRoute(
   app: App,
   url: string,
+  cachedFrom: readonly CatalogueTable[],
   list: (q: TermQuery) => Page<Record<string, unknown>>,
 ) {
-  app.get(url, { schema: { querystring: TermsQuery } }, async (request, reply) => {
-    const q = request.query;
-    const page = list({
-      page: q.page,
-      per_page: q.per_page,
-      include: parseIds(q.include),
-      hide_empty: isTrue(q.hide_empty),
-      orderby: q.orderby,
-      order: q.order,
-    });
-    sendPage(request, reply, page, q.page);
-    return page.items;
-  });
+  app.get(
+    url,
+    { schema: { querystring: TermsQuery }, config: { cachedFrom } },
+    async (request, reply) => {
+      const q = request.query;
+      const page = list({
+        page: q.page,
+        per_page: q.per_page,
+        include: parseIds(q.include),
+        hide_empty: isTrue(q.hide_empty),
+        orderby: q.orderby,
+        order: q.order,
+      });
+      sendPage(request, reply, page, q.page);
+      return page.items;
+    },
+  );
 }

@@ -1,8 +1,10 @@
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import sharp from 'sharp';
+
+import { weakEtag } from './etag';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 
@@ -126,28 +128,88 @@ export function wallSvg(): string {
   </svg>`;
 }
 
-/** Renders once, caches on disk, and answers the requested format. */
-export class ImageCache {
-  constructor(private readonly dir: string) {}
+export interface Picture {
+  data: Buffer;
+  etag: string;
+}
 
-  async get(key: string, format: ImageFormat, make: () => string): Promise<Buffer> {
-    const file = join(this.dir, `${key}.${format === 'jpeg' ? 'jpg' : format}`);
-    if (existsSync(file)) return readFile(file);
-    const image = sharp(Buffer.from(make()));
-    const data =
-      format === 'webp'
-        ? await image.webp({ quality: 82 }).toBuffer()
-        : format === 'png'
-          ? await image.png({ compressionLevel: 9 }).toBuffer()
-          : await image
-              .flatten({ background: '#ffffff' })
-              .jpeg({ quality: 84, mozjpeg: true })
-              .toBuffer();
+export const DEFAULT_PICTURE_MEMORY_BYTES = 128 * 1024 * 1024;
+
+/**
+ * Renders once, keeps the picture on disk for the next start and in memory for the next
+ * request (the least recently used go past `maxBytes`), and answers the requested format.
+ * Concurrent requests for a picture not yet drawn share one render.
+ */
+export class ImageCache {
+  private readonly memory = new Map<string, Promise<Picture | null>>();
+  private readonly sizes = new Map<string, number>();
+  private bytes = 0;
+
+  constructor(
+    private readonly dir: string,
+    private readonly maxBytes = DEFAULT_PICTURE_MEMORY_BYTES,
+  ) {}
+
+  /** The picture `key` in `format`; `make` gives its drawing, or null when there is no such picture. */
+  get(key: string, format: ImageFormat, make: () => string | null): Promise<Picture | null> {
+    const id = `${key}.${format === 'jpeg' ? 'jpg' : format}`;
+    const kept = this.memory.get(id);
+    if (kept) {
+      this.memory.delete(id);
+      this.memory.set(id, kept);
+      return kept;
+    }
+    const loading = this.load(id, format, make).then(
+      (picture) => {
+        if (picture) this.account(id, picture.data.length);
+        else this.memory.delete(id);
+        return picture;
+      },
+      (error: unknown) => {
+        this.memory.delete(id);
+        throw error;
+      },
+    );
+    this.memory.set(id, loading);
+    return loading;
+  }
+
+  private async load(
+    id: string,
+    format: ImageFormat,
+    make: () => string | null,
+  ): Promise<Picture | null> {
+    const file = join(this.dir, id);
+    const onDisk = await readFile(file).catch(() => null);
+    if (onDisk) return { data: onDisk, etag: weakEtag(onDisk) };
+    const svg = make();
+    if (svg === null) return null;
+    const data = await render(svg, format);
     mkdirSync(dirname(file), { recursive: true });
-    // Write aside and rename, so a concurrent request never reads half a file.
+    // Write aside and rename, so a concurrent reader never sees half a file.
     const tmp = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`;
     writeFileSync(tmp, data);
     renameSync(tmp, file);
-    return data;
+    return { data, etag: weakEtag(data) };
   }
+
+  private account(id: string, size: number): void {
+    this.sizes.set(id, size);
+    this.bytes += size;
+    for (const old of this.memory.keys()) {
+      if (this.bytes <= this.maxBytes || old === id) break;
+      const oldSize = this.sizes.get(old);
+      if (oldSize === undefined) continue;
+      this.memory.delete(old);
+      this.sizes.delete(old);
+      this.bytes -= oldSize;
+    }
+  }
+}
+
+function render(svg: string, format: ImageFormat): Promise<Buffer> {
+  const image = sharp(Buffer.from(svg));
+  if (format === 'webp') return image.webp({ quality: 82 }).toBuffer();
+  if (format === 'png') return image.png({ compressionLevel: 9 }).toBuffer();
+  return image.flatten({ background: '#ffffff' }).jpeg({ quality: 84, mozjpeg: true }).toBuffer();
 }

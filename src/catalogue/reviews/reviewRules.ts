@@ -1,4 +1,6 @@
-import { format, parseISO } from 'date-fns';
+// One function per import: the package's index brings in all of date-fns.
+import { format } from 'date-fns/format';
+import { parseISO } from 'date-fns/parseISO';
 
 import type { Product } from '../../config/records';
 import { isReviewList, type Review, type StoreResult } from '../../config/storeClient';

@@ -20,21 +20,24 @@ function wantsWebp(request: FastifyRequest): boolean {
 
 /** Static pictures of the store: drawn once with sharp, then served from the cache. */
 const assets: FastifyPluginAsyncTypebox = async (app) => {
+  /** `draw` gives the picture's drawing, or null when there is no such picture (a 404). */
   const sendImage = async (
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
     natural: ImageFormat,
-    make: () => string,
+    draw: () => string | null,
   ) => {
     const format: ImageFormat = wantsWebp(request) ? 'webp' : natural;
-    const data = await app.images.get(key, format, make);
+    const picture = await app.images.get(key, format, draw);
+    if (!picture) return refuse(reply, 404, 'File not found.', 'rest_not_found');
     return reply
       .type(`image/${format}`)
       .header('Vary', 'Accept')
       .header('Cache-Control', 'public, max-age=86400')
       .header('Cross-Origin-Resource-Policy', 'cross-origin')
-      .send(data);
+      .header('ETag', picture.etag)
+      .send(picture.data);
   };
 
   app.get(LOGO_PATH, (request, reply) =>
@@ -44,6 +47,7 @@ const assets: FastifyPluginAsyncTypebox = async (app) => {
     sendImage(request, reply, 'static/wall-preview', 'jpeg', wallSvg),
   );
 
+  // The catalogue is looked up only for a picture not yet in memory.
   app.get(
     '/wp-content/uploads/catalogue/:file',
     {
@@ -56,11 +60,10 @@ const assets: FastifyPluginAsyncTypebox = async (app) => {
         number,
         number,
       ];
-      const facts = app.catalogue.pictureFacts('product', id);
-      if (!facts || n > 2) return refuse(reply, 404, 'File not found.', 'rest_not_found');
-      return sendImage(request, reply, `catalogue/${id}-${n}`, 'jpeg', () =>
-        productSvg(facts.title, facts.artwork as Artwork, n),
-      );
+      return sendImage(request, reply, `catalogue/${id}-${n}`, 'jpeg', () => {
+        const facts = n > 2 ? null : app.catalogue.pictureFacts('product', id);
+        return facts && productSvg(facts.title, facts.artwork as Artwork, n);
+      });
     },
   );
 
@@ -81,17 +84,16 @@ const assets: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { folder, file } = request.params;
       const [id, n = 1] = file.replace('.jpg', '').split('-').map(Number) as [number, number?];
-      const facts =
-        folder === 'custom'
-          ? app.catalogue.pictureFacts('custom', id)
-          : folder === 'reviews'
-            ? app.catalogue.pictureFacts('review', id)
-            : (app.catalogue.pictureFacts('category', id) ??
-              app.catalogue.pictureFacts('customise', id));
-      if (!facts) return refuse(reply, 404, 'File not found.', 'rest_not_found');
-      return sendImage(request, reply, `${folder}/${id}-${n}`, 'jpeg', () =>
-        productSvg(facts.title, facts.artwork as Artwork, n),
-      );
+      return sendImage(request, reply, `${folder}/${id}-${n}`, 'jpeg', () => {
+        const facts =
+          folder === 'custom'
+            ? app.catalogue.pictureFacts('custom', id)
+            : folder === 'reviews'
+              ? app.catalogue.pictureFacts('review', id)
+              : (app.catalogue.pictureFacts('category', id) ??
+                app.catalogue.pictureFacts('customise', id));
+        return facts && productSvg(facts.title, facts.artwork as Artwork, n);
+      });
     },
   );
 

@@ -63,7 +63,10 @@ const custom: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/product-reviews/:id',
-    { schema: { params: IdParams, querystring: ReviewsQuery } },
+    {
+      schema: { params: IdParams, querystring: ReviewsQuery },
+      config: { cachedFrom: ['reviews', 'products'] },
+    },
     async (request, reply) => {
       const reviews = app.catalogue.listReviews(
         request.params.id,

@@ -100,24 +100,31 @@ const wc: FastifyPluginAsyncTypebox = async (app) => {
     }
   };
 
-  app.get('/products', { schema: { querystring: ProductsQuery } }, async (request, reply) => {
-    const q = request.query;
-    const page = app.catalogue.listProducts({
-      page: q.page,
-      per_page: q.per_page,
-      category: parseIds(q.category),
-      include: parseIds(q.include),
-      exclude: parseIds(q.exclude),
-      tags: parseIds(q.tags ?? q.tag),
-      stock_status: q.stock_status,
-      search: q.search,
-      orderby: q.orderby,
-      order: q.order,
-    });
-    return sendRecordPage(request, reply, page, q.page);
-  });
+  app.get(
+    '/products',
+    // Sorting by price reads the variations.
+    { schema: { querystring: ProductsQuery }, config: { cachedFrom: ['products', 'variations'] } },
+    async (request, reply) => {
+      const q = request.query;
+      const page = app.catalogue.listProducts({
+        page: q.page,
+        per_page: q.per_page,
+        category: parseIds(q.category),
+        include: parseIds(q.include),
+        exclude: parseIds(q.exclude),
+        tags: parseIds(q.tags ?? q.tag),
+        stock_status: q.stock_status,
+        search: q.search,
+        orderby: q.orderby,
+        order: q.order,
+      });
+      return sendRecordPage(request, reply, page, q.page);
+    },
+  );
 
-  termsRoute(app, '/products/categories', (q) => app.catalogue.listCategories(q));
+  termsRoute(app, '/products/categories', ['terms', 'products'], (q) =>
+    app.catalogue.listCategories(q),
+  );
 
   app.get('/products/:id', { schema: { params: IdParams } }, async (request, reply) => {
     const product = app.catalogue.getProduct(request.params.id);

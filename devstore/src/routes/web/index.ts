@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { refuse } from '../../plugins/errors';
+import { builtFileOptions } from '../../plugins/headers';
 
 export const EDITOR_PREFIXES = ['/RuzoruVorAradod/veskEditorJs/', '/RuzoruVorAradod/'];
 const API_PREFIXES = ['/wp-json/', '/dev/', '/uploads/', '/wp-content/', '/edd', '/pincode'];
@@ -25,6 +26,7 @@ async function web(app: FastifyInstance) {
     index: ['index.html'],
     // A missing build is reported per request, not at start.
     logLevel: 'warn',
+    ...builtFileOptions,
   });
   for (const prefix of EDITOR_PREFIXES) {
     await app.register(fastifyStatic, {
@@ -33,6 +35,7 @@ async function web(app: FastifyInstance) {
       decorateReply: false,
       wildcard: true,
       index: ['index.html'],
+      ...builtFileOptions,
     });
   }
   // The editor's own address: its index page, whatever the query (the app adds ?time=).

@@ -23,32 +23,38 @@ const CustomQuery = Type.Object({
 });
 
 const wp: FastifyPluginAsyncTypebox = async (app) => {
-  termsRoute(app, '/customise', (q) => app.catalogue.listCustomCategories(q));
-  termsRoute(app, '/tags', (q) => app.catalogue.listTags(q));
+  termsRoute(app, '/customise', ['terms', 'custom_items'], (q) =>
+    app.catalogue.listCustomCategories(q),
+  );
+  termsRoute(app, '/tags', ['terms', 'products', 'custom_items'], (q) => app.catalogue.listTags(q));
 
-  app.get('/custom', { schema: { querystring: CustomQuery } }, async (request, reply) => {
-    const q = request.query;
-    const page = app.catalogue.listCustomItems({
-      page: q.page,
-      per_page: q.per_page,
-      customise: parseIds(q.customise),
-      tags: parseIds(q.tags),
-      include: parseIds(q.include),
-      search: q.search,
-      orderby: q.oby ?? q.orderby,
-      order: q.order,
-    });
-    // WordPress refuses a page past the last one rather than answering an empty list.
-    if (q.page > page.totalPages && page.total > 0) {
-      return refuse(
-        reply,
-        400,
-        'The page number requested is larger than the number of pages available.',
-        'rest_post_invalid_page_number',
-      );
-    }
-    return sendRecordPage(request, reply, page, q.page);
-  });
+  app.get(
+    '/custom',
+    { schema: { querystring: CustomQuery }, config: { cachedFrom: ['custom_items', 'terms'] } },
+    async (request, reply) => {
+      const q = request.query;
+      const page = app.catalogue.listCustomItems({
+        page: q.page,
+        per_page: q.per_page,
+        customise: parseIds(q.customise),
+        tags: parseIds(q.tags),
+        include: parseIds(q.include),
+        search: q.search,
+        orderby: q.oby ?? q.orderby,
+        order: q.order,
+      });
+      // WordPress refuses a page past the last one rather than answering an empty list.
+      if (q.page > page.totalPages && page.total > 0) {
+        return refuse(
+          reply,
+          400,
+          'The page number requested is larger than the number of pages available.',
+          'rest_post_invalid_page_number',
+        );
+      }
+      return sendRecordPage(request, reply, page, q.page);
+    },
+  );
 };
 
 export default wp;
