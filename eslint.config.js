@@ -22,6 +22,31 @@ const PLATFORM_LIBRARIES = [
   'react-native-razorpay',
 ];
 
+const PLATFORM_ONLY = 'Use the interface in src/platform instead.';
+
+function restrictedImports({ storeParts }) {
+  const patterns = [{ group: PLATFORM_LIBRARIES, message: PLATFORM_ONLY }];
+  if (storeParts) {
+    patterns.push({
+      group: ['**/config/store/*', './store/*', '../store/*'],
+      message: 'Import the store client from src/config/storeClient.',
+    });
+  }
+  return [
+    'error',
+    {
+      paths: [
+        {
+          name: 'react-native',
+          importNames: ['Platform', 'Alert', 'Linking'],
+          message: PLATFORM_ONLY,
+        },
+      ],
+      patterns,
+    },
+  ];
+}
+
 const PRESSABLES = 'Pressable|TouchableOpacity|TouchableHighlight|TouchableWithoutFeedback';
 
 module.exports = defineConfig([
@@ -77,47 +102,11 @@ module.exports = defineConfig([
     // store's transport only through the store client in src/config.
     files: ['src/**/*.{ts,tsx}', 'jest/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Platform', 'Alert', 'Linking'],
-              message: 'Use the interface in src/platform instead.',
-            },
-          ],
-          patterns: [
-            { group: PLATFORM_LIBRARIES, message: 'Use the interface in src/platform instead.' },
-            {
-              group: ['**/config/store/*', './store/*', '../store/*'],
-              message: 'Import the store client from src/config/storeClient.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictedImports({ storeParts: true }) },
   },
   {
     // Inside src/config the store client's parts may see each other.
     files: ['src/config/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Platform', 'Alert', 'Linking'],
-              message: 'Use the interface in src/platform instead.',
-            },
-          ],
-          patterns: [
-            { group: PLATFORM_LIBRARIES, message: 'Use the interface in src/platform instead.' },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictedImports({ storeParts: false }) },
   },
 ]);

@@ -3,7 +3,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import type { CartItem } from '../src/config/records';
+import type { CartItem, Variation } from '../src/config/records';
 import { createQueryClient } from '../src/config/serverData';
 import { resolveSettings, type StoreSettings } from '../src/config/settings';
 import {
@@ -68,6 +68,28 @@ export function memoryKeyValueStore(initial: Record<string, string> = {}) {
       data.delete(key);
     }),
   } satisfies KeyValueStore & { data: Map<string, string> };
+}
+
+/** Two purchasable sizes, the dearer one first as the store may send them. */
+export function twoSizes(): Variation[] {
+  return [
+    {
+      id: 11,
+      name: 'Large',
+      price: '899',
+      purchasable: true,
+      stock_quantity: null,
+      attributes: [{ name: 'Size', option: 'L' }],
+    },
+    {
+      id: 10,
+      name: 'Small',
+      price: '499.00',
+      purchasable: true,
+      stock_quantity: 3,
+      attributes: [{ name: 'Size', option: 'S' }],
+    },
+  ];
 }
 
 export function cartLine(id: string, extra: Partial<CartItem> = {}): CartItem {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { withServerData } from '../../jest/fixtures';
-import type { Product, Variation } from '../config/records';
+import { twoSizes, withServerData } from '../../jest/fixtures';
+import type { Product } from '../config/records';
 import { FabEdit } from './FabEdit';
 
 jest.mock('../config/storeClient', () => ({
@@ -49,24 +49,7 @@ const view = jest.requireMock('../platform/editorWebView') as {
   injected: string[];
 };
 
-const variations: Variation[] = [
-  {
-    id: 11,
-    name: 'Large',
-    price: '899',
-    purchasable: true,
-    stock_quantity: null,
-    attributes: [{ name: 'Size', option: 'L' }],
-  },
-  {
-    id: 10,
-    name: 'Small',
-    price: '499.00',
-    purchasable: true,
-    stock_quantity: 3,
-    attributes: [{ name: 'Size', option: 'S' }],
-  },
-];
+const variations = twoSizes();
 
 /** The messages the page received, read back from the delivery scripts. */
 function delivered(): unknown[] {

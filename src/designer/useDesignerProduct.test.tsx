@@ -1,29 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { failedResult, okResult, withServerData } from '../../jest/fixtures';
+import { failedResult, okResult, twoSizes, withServerData } from '../../jest/fixtures';
 import { MarketingEvents } from '../config/marketingEvents';
-import type { Product, Variation } from '../config/records';
+import type { Product } from '../config/records';
 import { logger } from '../platform/logger';
 import { type DesignerStore, useDesignerProduct } from './useDesignerProduct';
 
-const variations: Variation[] = [
-  {
-    id: 11,
-    name: 'Large',
-    price: '899',
-    purchasable: true,
-    stock_quantity: null,
-    attributes: [{ name: 'Size', option: 'L' }],
-  },
-  {
-    id: 10,
-    name: 'Small',
-    price: '499.00',
-    purchasable: true,
-    stock_quantity: 3,
-    attributes: [{ name: 'Size', option: 'S' }],
-  },
-];
+const variations = twoSizes();
 
 const item: Product = { id: 42, name: 'Photo Print' };
 
