@@ -92,11 +92,19 @@ async function main() {
     for (const url of [line.pod_printfile, line.pod_preview_customer, line.json_data]) {
       fileBytes += (await (await fetch(url)).arrayBuffer()).byteLength;
     }
+    // The preview as saved (a JPEG for an opaque design) next to the same picture as a PNG,
+    // which is what every preview used to be.
+    const preview = Buffer.from(await (await fetch(line.pod_preview_customer)).arrayBuffer());
+    const meta = await sharp(preview).metadata();
+    const asPng = await sharp(preview).png().toBuffer();
     console.log(`photo                ${photo.length} bytes`);
     console.log(`save to cart         ${saveMs.toFixed(0)} ms`);
     console.log(`plain PUT of photo   ${putMs.toFixed(0)} ms`);
     console.log(`bytes on the wire    ${wireBytes} (${puts} PUTs)`);
     console.log(`bytes of the files   ${fileBytes} (print file, preview, document)`);
+    console.log(
+      `preview              ${preview.length} bytes ${meta.format} ${meta.width}x${meta.height} (as PNG: ${asPng.length} bytes)`,
+    );
   } finally {
     await browser.close();
     await store.stop();
