@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
+import { pngOf } from '../src/platform/backgroundRemoval/node/nodeRemover';
+import { shadedObjectOnNoise } from '../src/platform/backgroundRemoval/testPhotos';
 import { addPhotoInEditor, editorFrame } from './support/designer';
 import { json } from './support/products';
 import { useShop, visible } from './support/shop';
@@ -133,5 +137,72 @@ describe('designer configurations in chromium', () => {
     assert.equal(special.isDualBorder, true);
     assert.notEqual(special.innerBorderStroke, 'transparent');
     await second.context.close();
+  });
+});
+
+describe('the cut-out designer in chromium', () => {
+  const shop = useShop();
+
+  it('removes the background of a picked photo on the device and saves the original', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'vesk-cutout-'));
+    const photoPath = join(folder, 'subject.png');
+    const photo = await pngOf(shadedObjectOnNoise(400, 300).photo);
+    writeFileSync(photoPath, photo);
+
+    const { context, page } = await shop.open();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.accept();
+    });
+    await visible(page, 'button', 'Cut-Out Photos').first().click();
+    await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().click();
+    await editorFrame(page).locator('main[aria-busy="false"]').waitFor();
+
+    const chooser = page.waitForEvent('filechooser');
+    await editorFrame(page).getByRole('button', { name: 'Add Photo' }).click();
+    await (await chooser).setFiles(photoPath);
+    await page
+      .getByText(/^Removing background\.\.\./)
+      .first()
+      .waitFor();
+    const frame = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/'))!;
+    // The editor draws the cut-out: clear corners, the subject kept.
+    const alpha = await frame.waitForFunction(
+      () => {
+        const canvas = (
+          window as unknown as {
+            editor: {
+              canvas: { getObjects(): { type: string; getElement(): CanvasImageSource }[] };
+            };
+          }
+        ).editor.canvas;
+        const image = canvas.getObjects().find((o) => o.type.toLowerCase() === 'image');
+        if (!image) return null;
+        const element = image.getElement() as HTMLImageElement;
+        const probe = document.createElement('canvas');
+        probe.width = element.naturalWidth || element.width;
+        probe.height = element.naturalHeight || element.height;
+        const context2d = probe.getContext('2d')!;
+        context2d.drawImage(element, 0, 0);
+        // No named helpers in here: the test's compiler would wrap them in its own.
+        const corner = context2d.getImageData(2, 2, 1, 1).data[3];
+        const centre = context2d.getImageData(probe.width / 2, probe.height / 2, 1, 1).data[3];
+        return { corner, centre };
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    const { corner, centre } = (await alpha.jsonValue()) as { corner: number; centre: number };
+    assert.ok(corner <= 8, `corner alpha ${corner}`);
+    assert.ok(centre >= 240, `centre alpha ${centre}`);
+
+    await visible(page, 'button', 'Add to Cart').click();
+    await page.waitForFunction(() => (window.localStorage.getItem('cart') ?? '[]') !== '[]');
+    const [line] = await page.evaluate(() => JSON.parse(window.localStorage.getItem('cart')!));
+    const printFile = Buffer.from(await (await fetch(line.pod_printfile)).arrayBuffer());
+    assert.ok(printFile.equals(photo), 'the print file is the picked photo, background and all');
+    assert.deepEqual(dialogs, []);
+    await context.close();
   });
 });
