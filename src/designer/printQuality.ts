@@ -2,11 +2,12 @@
 // over the inches its placement covers, against a figure that eases with the print's size
 // (large prints are seen from further away).
 
+import type { PhotoQualityGrade } from '../config/records';
 import type { PhotoPlacement } from './editorMessages';
 import type { PixelSize } from './saveDesign';
 import { readDimensions, variationSizeRow } from './sizeGuide/sizeRules';
 
-export type QualityGrade = 'Great' | 'OK' | 'Low';
+export type QualityGrade = PhotoQualityGrade;
 
 /** The print in inches, and its size as the store names it ("24x36 in", "30x45 cm"). */
 export interface PrintSize {
@@ -28,9 +29,7 @@ const LARGE_PRINT = { longSide: 36, ppi: 75 };
 const OK_SHARE = 2 / 3;
 
 /** The chosen variation's print size; null when it has no size, so there is no meter. */
-export function printSizeOf(
-  variation: { attributes?: readonly { name?: unknown; option?: unknown }[] } | undefined,
-): PrintSize | null {
+export function printSizeOf(variation: { attributes?: unknown } | undefined): PrintSize | null {
   const size = variationSizeRow(variation?.attributes);
   if (!size) return null;
   const [width, height] = size.row.dimensions as [number, number];

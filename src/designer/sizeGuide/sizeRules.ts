@@ -103,11 +103,10 @@ interface AttributeChoice {
  * The chosen variation's size as the guide reads it: its first size attribute (by the same
  * names as the guide's), or null when it has none or the option is no two positive numbers.
  */
-export function variationSizeRow(
-  attributes: readonly AttributeChoice[] | undefined,
-): { unit: SizeUnit; row: SizeRow } | null {
+export function variationSizeRow(attributes: unknown): { unit: SizeUnit; row: SizeRow } | null {
   const groups = new Map<string, string[]>();
-  for (const { name, option } of attributes ?? []) {
+  const choices: AttributeChoice[] = Array.isArray(attributes) ? attributes : [];
+  for (const { name, option } of choices.filter((choice) => !!choice)) {
     if (typeof name === 'string' && typeof option === 'string' && !groups.has(name)) {
       groups.set(name, [option]);
     }
