@@ -33,8 +33,7 @@ before(async () => {
 
 const cart = (page: Page) =>
   page.evaluate(
-    () =>
-      JSON.parse(window.localStorage.getItem('cart') ?? '[]') as { photo_quality?: string[] }[],
+    () => JSON.parse(window.localStorage.getItem('cart') ?? '[]') as { photo_quality?: string[] }[],
   );
 
 /** A print of the "Photo Prints" category on its largest size. */
