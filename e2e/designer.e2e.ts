@@ -155,7 +155,12 @@ describe('designer in chromium', () => {
       uploads.map((r) => r.headers()['content-type']),
       ['image/jpeg', 'application/json'],
     );
-    assert.deepEqual(dialogs, []);
+    // The 1000x750 fixture is too small for a sharp print: each save asks once, and the
+    // accepted question is "Add anyway". No other alert shows.
+    assert.deepEqual(
+      dialogs.map((text) => text.split('\n')[0]),
+      ['Low photo quality', 'Low photo quality'],
+    );
     await context.close();
   });
 

@@ -12,7 +12,13 @@ import {
   version,
 } from 'fabric';
 
-import type { AddedFile, SaveData } from '../../src/designer/editorMessages';
+import type { AddedFile, PhotoPlacement, SaveData } from '../../src/designer/editorMessages';
+import {
+  type PhotoQuality,
+  photoQuality,
+  printSizeOf,
+  type QualityGrade,
+} from '../../src/designer/printQuality';
 import { photoControls, setScaleLimits, textControls } from './controls';
 import { fontForText, fontSpec, pickerFonts } from './fonts';
 import { type Box, boxCenter, fillScale, fitScale, hasGap } from './geometry';
@@ -66,6 +72,12 @@ const MIN_STAGE_HEIGHT = 260;
 const SAFE_MARGIN = 0.04;
 /** How far a photo may be zoomed, relative to the scale that fills its cell. */
 const ZOOM_RANGE = { min: 0.1, max: 10 };
+/** The quality badge: a colour and an icon beside the word, so no grade is told by colour alone. */
+const GRADE_LOOK: Record<QualityGrade, { icon: string; colour: string }> = {
+  Great: { icon: '✓', colour: '#1b7f3b' },
+  OK: { icon: '●', colour: '#9a6700' },
+  Low: { icon: '⚠', colour: '#cc0100' },
+};
 
 Object.assign(InteractiveFabricObject.ownDefaults, {
   cornerSize: 22,
@@ -134,6 +146,9 @@ export class VeskEditor {
   private printBox: Size = { width: 1800, height: 1800 };
   private grid = { rows: 1, columns: 1, gap: 0, innerBorder: false };
   private files: ReceivedFile[] = [];
+  /** The original photos' pixels by device path (each photo here is a reduced copy). */
+  private readonly pixels = new Map<string, { width: number; height: number }>();
+  private readonly badge: HTMLElement;
   private readonly history = new History();
   private sources: string[] = [];
   private sourceKeys = new Map<string, string>();
@@ -149,6 +164,7 @@ export class VeskEditor {
     element: HTMLCanvasElement,
     private readonly stage: HTMLElement,
   ) {
+    this.badge = qualityBadge(stage);
     this.canvas = new Canvas(element, {
       preserveObjectStacking: true,
       selection: false,
@@ -246,6 +262,8 @@ export class VeskEditor {
     if (!variation || typeof variation !== 'object') return;
     this.selectedVariation = variation as Record<string, unknown>;
     this.updatePrintArea();
+    // Another size grades the photos anew.
+    this.canvas.requestRenderAll();
   }
 
   async addPhoto(data: {
@@ -253,6 +271,8 @@ export class VeskEditor {
     srcDevice?: unknown;
     imageSize?: unknown;
     timestamp?: unknown;
+    imageWidth?: unknown;
+    imageHeight?: unknown;
   }): Promise<void> {
     if (typeof data.dataUri !== 'string' || !data.dataUri.startsWith('data:image/')) {
       throw new EditorError('The photo did not arrive. Please try adding it again.');
@@ -271,6 +291,16 @@ export class VeskEditor {
     if (typeof data.imageSize === 'number') extra.imageSize = data.imageSize;
     if (typeof data.timestamp === 'number') extra.timestamp = data.timestamp;
     image.set(extra);
+    const { imageWidth: originalWidth, imageHeight: originalHeight } = data;
+    if (
+      typeof data.srcDevice === 'string' &&
+      typeof originalWidth === 'number' &&
+      typeof originalHeight === 'number' &&
+      originalWidth > 0 &&
+      originalHeight > 0
+    ) {
+      this.pixels.set(data.srcDevice, { width: originalWidth, height: originalHeight });
+    }
     const replaced = this.replacing;
     this.replacing = undefined;
     const photos = this.canvas.getObjects().filter((object) => object instanceof FabricImage);
@@ -333,7 +363,68 @@ export class VeskEditor {
       filesAdded: this.files.map((file) => ({ ...file })),
       previewUrl,
       object_shape: this.productShape,
+      placements: this.placements(),
     };
+  }
+
+  /** Where each photo sits, as shares of the print area along its width and height. */
+  placements(): PhotoPlacement[] {
+    return this.canvas
+      .getObjects()
+      .filter((object): object is FabricImage => object instanceof FabricImage)
+      .map((photo) => this.placementOf(photo));
+  }
+
+  private placementOf(photo: FabricImage): PhotoPlacement {
+    // The whole picture, not the part a crop shows, at the photo's own scale.
+    const whole = photo.getOriginalSize();
+    const ownWidth = whole.width * Math.abs(photo.scaleX);
+    const ownHeight = whole.height * Math.abs(photo.scaleY);
+    const turned = Math.abs(Math.round(photo.angle / 90)) % 2 === 1;
+    const device = photo.get('srcDevice');
+    return {
+      ...(typeof device === 'string' ? { srcDevice: device } : {}),
+      width: (turned ? ownHeight : ownWidth) / this.printBox.width,
+      height: (turned ? ownWidth : ownHeight) / this.printBox.height,
+      angle: photo.angle,
+    };
+  }
+
+  /** The photo's grade on the chosen size; null without a size or the original's pixels. */
+  qualityOf(photo: FabricImage): PhotoQuality | null {
+    const print = printSizeOf(this.selectedVariation);
+    const device = photo.get('srcDevice');
+    if (!print || typeof device !== 'string') return null;
+    return photoQuality(this.pixels.get(device), this.placementOf(photo), print);
+  }
+
+  /** The badge over the selected photo, kept up with every drawing (so while it is scaled). */
+  private showQuality(): void {
+    const photo = this.activePhoto;
+    const quality = photo && !this.exporting ? this.qualityOf(photo) : null;
+    if (!photo || !quality) {
+      this.badge.hidden = true;
+      return;
+    }
+    const look = GRADE_LOOK[quality.grade];
+    const label = `Print quality: ${quality.grade}`;
+    if (this.badge.getAttribute('aria-label') !== label) {
+      this.badge.setAttribute('aria-label', label);
+      this.badge.dataset.grade = quality.grade;
+      this.badge.style.background = look.colour;
+      this.badge.replaceChildren(iconSpan(look.icon), document.createTextNode(quality.grade));
+    }
+    // At the photo's top-left corner as seen on screen, kept inside the print area.
+    const zoom = this.canvas.getZoom();
+    const [, , , , offsetX, offsetY] = this.canvas.viewportTransform;
+    const corners = Object.values(photo.calcACoords());
+    const left = Math.max(0, Math.min(...corners.map((point) => point.x)));
+    const top = Math.max(0, Math.min(...corners.map((point) => point.y)));
+    const canvasBox = this.canvas.upperCanvasEl.getBoundingClientRect();
+    const stageBox = this.stage.getBoundingClientRect();
+    this.badge.style.left = `${canvasBox.left - stageBox.left + offsetX + left * zoom + 6}px`;
+    this.badge.style.top = `${canvasBox.top - stageBox.top + offsetY + top * zoom + 6}px`;
+    this.badge.hidden = false;
   }
 
   /** Draws a saved design again, its photos fetched from their addresses. */
@@ -684,6 +775,7 @@ export class VeskEditor {
     const canvas = this.canvas;
     canvas.on('after:render', ({ ctx }) => {
       if (ctx !== canvas.contextTop) this.drawGuides(ctx);
+      this.showQuality();
     });
     canvas.on('object:modified', ({ target }) => {
       target?.set('autoFit', false);
@@ -1076,6 +1168,23 @@ function loadFont(family: string, text?: string, weight = 'normal'): Promise<unk
   return document.fonts
     .load(fontSpec(family, 48, weight), text || undefined)
     .catch(() => undefined);
+}
+
+function qualityBadge(stage: HTMLElement): HTMLElement {
+  const badge = document.createElement('div');
+  badge.className = 'quality-badge';
+  badge.setAttribute('role', 'status');
+  badge.hidden = true;
+  stage.append(badge);
+  return badge;
+}
+
+function iconSpan(icon: string): HTMLElement {
+  const span = document.createElement('span');
+  span.className = 'icon';
+  span.setAttribute('aria-hidden', 'true');
+  span.textContent = icon;
+  return span;
 }
 
 /** A context with no transform, to ask whether a print-area point is printed. */

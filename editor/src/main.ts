@@ -51,8 +51,19 @@ const refresh = mountTools(editor, {
   },
   run: (task) => void run(task),
 });
+/** The photos' placements as last told to the app, so each change is told once. */
+let toldPlacements = '[]';
+function tellPlacements() {
+  const placements = editor.placements();
+  const text = JSON.stringify(placements);
+  if (text === toldPlacements) return;
+  toldPlacements = text;
+  postToApp({ type: 'photoPlacement', data: placements });
+}
+
 editor.onChange = () => {
   refresh();
+  tellPlacements();
   if (editor.ready && photoWanted) {
     photoWanted = false;
     document.querySelector('[data-action="add-photo"]')?.classList.remove('waiting');

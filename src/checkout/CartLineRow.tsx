@@ -33,6 +33,11 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
       </Pressable>
       <View style={styles.middle}>
         <Text style={styles.name}>{name}</Text>
+        {line.photo_quality?.includes('Low') ? (
+          <Text style={styles.lowQuality} accessibilityLabel={`Low quality photo in ${name}`}>
+            <Ionicons name="warning-outline" size={13} color={LOW_QUALITY_COLOUR} /> Low quality
+          </Text>
+        ) : null}
         <View style={styles.quantityRow}>
           <Pressable
             onPress={() => onQuantity(line, line.quantity - 1)}
@@ -70,6 +75,8 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
   );
 }
 
+const LOW_QUALITY_COLOUR = '#B3261E';
+
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -82,6 +89,7 @@ const styles = StyleSheet.create({
   thumbnail: { width: 50, height: 50 },
   middle: { flex: 1 },
   name: { fontSize: 15, color: Theme.text, marginBottom: 6 },
+  lowQuality: { fontSize: 13, color: LOW_QUALITY_COLOUR, marginBottom: 6 },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   quantity: { fontSize: 16, color: Theme.text, minWidth: 20, textAlign: 'center' },
   total: { fontSize: 15, fontWeight: 'bold', color: Theme.text },

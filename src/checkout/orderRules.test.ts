@@ -11,6 +11,8 @@ const lines = [
     product_id: 7,
     quantity: 2,
     json_data: 'https://up/doc.json',
+    // The cart's own note: never part of the order.
+    photo_quality: ['Low', 'Great'],
   }),
   cartLine('id_2', { variation_id: 43 }),
 ];

@@ -77,7 +77,12 @@ export interface CartItem {
   croppedUrl: 0;
   /** The variation's stock when the line was made; null when stock is not counted. */
   stockQty: number | null;
+  /** The print quality of each graded photo, for the cart's note; never sent to the store. */
+  photo_quality?: PhotoQualityGrade[];
 }
+
+/** How sharp a photo will print at the line's size. */
+export type PhotoQualityGrade = 'Great' | 'OK' | 'Low';
 
 /** The caption of a tile: the product's name, or a custom item's rendered title. */
 export function productCaption(product: Product): string {

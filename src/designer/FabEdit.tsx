@@ -20,6 +20,7 @@ import { useDesignerProduct } from './useDesignerProduct';
 import { useEditorBridge } from './useEditorBridge';
 import { useEditorSession } from './useEditorSession';
 import { usePhotoIntake } from './usePhotoIntake';
+import { usePrintQuality } from './usePrintQuality';
 import { useSaveToCart } from './useSaveToCart';
 
 /** The product designer: variations and price, the store's design editor, and saving. */
@@ -45,6 +46,7 @@ export function FabEdit({
   const session = useEditorSession(designer.ready, (now) =>
     config.editorUri(item, STORE_ORIGIN, now),
   );
+  const quality = usePrintQuality(designer.selectedVariation, intake.photoSizes);
   const saver = useSaveToCart({
     routeItem: item,
     product: designer.product,
@@ -52,6 +54,7 @@ export function FabEdit({
     uploaduuid: session.uploaduuid,
     logSaveData: config.logSaveData,
     photoSizes: intake.photoSizes,
+    gradePhotos: quality.gradePhotos,
     addItemToCart,
     onSaved: () => navigation.navigate('Cart'),
   });
@@ -65,7 +68,10 @@ export function FabEdit({
     onOpenFileChooser: intake.takePhoto,
     onSaveData: saver.save,
     onPageError: saver.saveRefused,
+    onPhotoPlacement: quality.onPhotoPlacement,
   });
+
+  const saveDesign = () => saver.requestSave(() => bridge.send('saveCanvas'));
 
   if (designer.loading) return <LoadingScreen />;
   const notice =
@@ -105,7 +111,7 @@ export function FabEdit({
       <DesignerButtons
         width={width}
         onReset={bridge.confirmReset}
-        onAddToCart={() => saver.requestSave(() => bridge.send('saveCanvas'))}
+        onAddToCart={() => quality.confirmQuality(saveDesign)}
       />
       <View style={{ width }}>
         <SizeGuide attributeGroups={designer.attributeGroups} />

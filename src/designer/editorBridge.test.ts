@@ -56,6 +56,11 @@ describe('reading page messages', () => {
     ['{"type":"heightUpdate","height":800}', { type: 'heightUpdate', height: 800 }],
     ['{"type":"error","data":"Photo too small"}', { type: 'error', data: 'Photo too small' }],
     ['{"type":"SaveData","data":{"a":1}}', { type: 'SaveData', data: { a: 1 } }],
+    [
+      '{"type":"photoPlacement","data":[{"srcDevice":"a.jpg","width":1.5,"height":1,"angle":90},{"width":-1,"height":1}]}',
+      { type: 'photoPlacement', data: [{ srcDevice: 'a.jpg', width: 1.5, height: 1, angle: 90 }] },
+    ],
+    ['{"type":"photoPlacement"}', { type: 'photoPlacement', data: [] }],
     ['{"type":"savedata"}', { type: 'unknown', received: 'savedata' }],
     ['{"height":1}', { type: 'unknown', received: undefined }],
     ['"saveCanvas"', { type: 'unknown', received: undefined }],

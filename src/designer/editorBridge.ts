@@ -2,8 +2,13 @@
 // message into the page.
 
 import type { Product, Variation } from '../config/records';
-import type { AppToEditorMessage as EditorMessage, EditorToAppType } from './editorMessages';
+import type {
+  AppToEditorMessage as EditorMessage,
+  EditorToAppType,
+  PhotoPlacement,
+} from './editorMessages';
 import { jsLiteral } from './editorSetupScript';
+import { readPlacements } from './printQuality';
 
 /** What the app sends the page, with the store's own records. */
 export type AppToEditorMessage = EditorMessage<Product, Variation>;
@@ -35,7 +40,8 @@ true;`;
 
 /** A page message as the app reads it: "SaveData" is checked when the save reads it. */
 export type EditorToAppMessage =
-  | { type: Exclude<EditorToAppType, 'SaveData' | 'heightUpdate' | 'error'> }
+  | { type: Exclude<EditorToAppType, 'SaveData' | 'heightUpdate' | 'error' | 'photoPlacement'> }
+  | { type: 'photoPlacement'; data: PhotoPlacement[] }
   | { type: 'SaveData'; data: unknown }
   | { type: 'heightUpdate'; height: number }
   | { type: 'error'; data: string }
@@ -63,6 +69,8 @@ export function parseEditorMessage(text: string): EditorToAppMessage {
       }
       return { type, height };
     }
+    case 'photoPlacement':
+      return { type, data: readPlacements(record.data) };
     case 'error':
       return {
         type,

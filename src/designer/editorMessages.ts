@@ -62,12 +62,25 @@ export interface AddedFile {
   imageSize: number;
 }
 
+/**
+ * Where one photo sits on the print: how much of the print area's width and height its whole
+ * picture spans (1 is edge to edge, more where it runs past the edges), and its turn in degrees.
+ */
+export interface PhotoPlacement {
+  srcDevice?: string;
+  width: number;
+  height: number;
+  angle: number;
+}
+
 /** The "SaveData" payload. `jsonURL` is the design document. */
 export interface SaveData<Document = Record<string, unknown>> {
   jsonURL: Document;
   filesAdded: AddedFile[];
   previewUrl?: string;
   object_shape?: string;
+  /** Each photo's placement, as "photoPlacement" last reported it. */
+  placements?: PhotoPlacement[];
 }
 
 /** Editor to app, each sent as the text of one JSON object. */
@@ -77,6 +90,8 @@ export type EditorToAppMessage<Document = Record<string, unknown>> =
   | { type: 'disableScroll' }
   | { type: 'enableScroll' }
   | { type: 'heightUpdate'; height: number }
-  | { type: 'error'; data: string };
+  | { type: 'error'; data: string }
+  /** Sent whenever a photo is added, moved, scaled, turned or removed. */
+  | { type: 'photoPlacement'; data: PhotoPlacement[] };
 
 export type EditorToAppType = EditorToAppMessage['type'];

@@ -11,7 +11,7 @@ import {
   messageLabel,
   parseEditorMessage,
 } from './editorBridge';
-import type { LoadImageData } from './editorMessages';
+import type { LoadImageData, PhotoPlacement } from './editorMessages';
 
 /** The page gets the variation again this long after a load or a reset, once it is set up. */
 export const EDITOR_DELAY_MS = 1000;
@@ -30,6 +30,8 @@ export interface EditorBridgeOptions {
   onSaveData(data: unknown): Promise<void>;
   /** The page reported an error (after "saveCanvas", instead of a design). */
   onPageError?(): void;
+  /** The photos were added, moved, scaled, turned or removed. */
+  onPhotoPlacement?(placements: PhotoPlacement[]): void;
 }
 
 export interface EditorBridge {
@@ -100,6 +102,9 @@ export function useEditorBridge(options: EditorBridgeOptions): EditorBridge {
           case 'heightUpdate':
             setWebViewHeight(message.height);
             logger.info('height', message.height);
+            return;
+          case 'photoPlacement':
+            handlers.onPhotoPlacement?.(message.data);
             return;
           case 'error':
             handlers.onPageError?.();

@@ -74,6 +74,21 @@ describe('useSaveToCart', () => {
     expect(alert).not.toHaveBeenCalled();
   });
 
+  it("keeps the photos' grades on the line, and no field when none is graded", async () => {
+    const gradePhotos = jest.fn((_data: unknown) => ['Low' as const]);
+    const graded = setup(answering, { gradePhotos });
+    await act(() => graded.result.current.save(saveData));
+    expect(gradePhotos).toHaveBeenCalledWith(saveData);
+    expect(graded.options.addItemToCart).toHaveBeenCalledWith(
+      expect.objectContaining({ photo_quality: ['Low'] }),
+    );
+    const ungraded = setup(answering, { gradePhotos: () => [] });
+    await act(() => ungraded.result.current.save(saveData));
+    expect(jest.mocked(ungraded.options.addItemToCart).mock.calls[0]![0]).not.toHaveProperty(
+      'photo_quality',
+    );
+  });
+
   const failing = (answer: () => Promise<{ status: number; body: string }>): HttpUpload => ({
     put: jest.fn(answer),
   });

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import type { CartItem, Product, Variation } from '../config/records';
+import type { CartItem, PhotoQualityGrade, Product, Variation } from '../config/records';
 import { STORE_ORIGIN } from '../config/settings';
 import { storeClient } from '../config/storeClient';
 import { useLatest } from '../lib/useLatest';
@@ -30,6 +30,8 @@ export interface SaveToCartOptions {
   logSaveData: boolean;
   /** The original pixels of the photos taken, by device path. */
   photoSizes?: ReadonlyMap<string, PixelSize>;
+  /** The grade of each photo of the saved design, kept on the line. */
+  gradePhotos?(data: unknown): PhotoQualityGrade[];
   addItemToCart(line: CartItem): Promise<void>;
   /** After the line is in the cart, while the designer is still on screen. */
   onSaved(): void;
@@ -148,7 +150,10 @@ export function useSaveToCart(
           },
           abort.signal,
         );
-        await latest.current.addItemToCart(line);
+        const grades = latest.current.gradePhotos?.(data) ?? [];
+        await latest.current.addItemToCart(
+          grades.length > 0 ? { ...line, photo_quality: grades } : line,
+        );
         if (mounted.current) latest.current.onSaved();
       } catch (error) {
         const reason = error instanceof SaveFailedError ? error.reason : undefined;

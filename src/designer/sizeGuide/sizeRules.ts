@@ -92,3 +92,30 @@ export function wallShare(row: SizeRow | undefined): { width: number; height: nu
     height: Math.min(1, height! / WALL_INCHES),
   };
 }
+
+/** One attribute choice of a variation, as the store's REST API gives it. */
+interface AttributeChoice {
+  name?: unknown;
+  option?: unknown;
+}
+
+/**
+ * The chosen variation's size as the guide reads it: its first size attribute (by the same
+ * names as the guide's), or null when it has none or the option is no two positive numbers.
+ */
+export function variationSizeRow(attributes: unknown): { unit: SizeUnit; row: SizeRow } | null {
+  const groups = new Map<string, string[]>();
+  const choices: AttributeChoice[] = Array.isArray(attributes) ? attributes : [];
+  for (const { name, option } of choices.filter((choice) => !!choice)) {
+    if (typeof name === 'string' && typeof option === 'string' && !groups.has(name)) {
+      groups.set(name, [option]);
+    }
+  }
+  const attribute = sizeAttribute(groups);
+  const option = attribute?.options[0];
+  if (!attribute || option === undefined) return null;
+  const row = sizeRow(option, attribute.unit);
+  const [width, height] = row.dimensions;
+  if (row.dimensions.length !== 2 || !(width! > 0 && height! > 0)) return null;
+  return { unit: attribute.unit, row };
+}
