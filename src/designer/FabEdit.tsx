@@ -1,16 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { STORE_ORIGIN } from '../config/settings';
 import { Theme } from '../config/theme';
 import { EditorWebView } from '../platform/editorWebView';
-import { logger } from '../platform/logger';
 import { useCart } from '../stores/CartProvider';
 import { DesignerButtons } from './DesignerButtons';
 import { type DesignerConfig, DESIGNERS } from './designerConfigs';
 import type { DesignerProps } from './designerProps';
-import { hasEditorScript } from './editorSetupScript';
 import { FullScreenLoader } from './FullScreenLoader';
 import { LoadingScreen } from './LoadingScreen';
 import { OptionsArea } from './OptionsArea';
@@ -18,7 +15,7 @@ import { SizeGuide } from './sizeGuide/SizeGuide';
 import { UploadProgressBar } from './UploadProgressBar';
 import { useDesignerProduct } from './useDesignerProduct';
 import { useEditorBridge } from './useEditorBridge';
-import { useEditorSession } from './useEditorSession';
+import { useEditorItem, useEditorSession } from './useEditorSession';
 import { usePhotoIntake } from './usePhotoIntake';
 import { usePrintQuality } from './usePrintQuality';
 import { useSaveToCart } from './useSaveToCart';
@@ -32,11 +29,7 @@ export function FabEdit({
   const navigation = useNavigation();
   const { addItemToCart } = useCart();
   const { width } = useWindowDimensions();
-  // The setup step, once per screen: a script may go into the shared record.
-  const [editorItem] = useState(() => {
-    if (hasEditorScript(item)) logger.info('veskEditor');
-    return config.editorItem(item);
-  });
+  const editorItem = useEditorItem(item, config.editorItem);
   const intake = usePhotoIntake(config.removesBackground);
 
   const designer = useDesignerProduct(item, {
@@ -70,8 +63,6 @@ export function FabEdit({
     onPageError: saver.saveRefused,
     onPhotoPlacement: quality.onPhotoPlacement,
   });
-
-  const saveDesign = () => saver.requestSave(() => bridge.send('saveCanvas'));
 
   if (designer.loading) return <LoadingScreen />;
   const notice =
@@ -111,11 +102,11 @@ export function FabEdit({
       <DesignerButtons
         width={width}
         onReset={bridge.confirmReset}
-        onAddToCart={() => quality.confirmQuality(saveDesign)}
+        onAddToCart={() =>
+          quality.confirmQuality(() => saver.requestSave(() => bridge.send('saveCanvas')))
+        }
       />
-      <View style={{ width }}>
-        <SizeGuide attributeGroups={designer.attributeGroups} />
-      </View>
+      <SizeGuide width={width} attributeGroups={designer.attributeGroups} />
       <FullScreenLoader visible={intake.removing} message={intake.removingMessage} />
     </View>
   );

@@ -64,9 +64,10 @@ export function effectivePpi(
 
 export function gradeOf(ppi: number, print: Pick<PrintSize, 'width' | 'height'>): QualityGrade {
   const required = requiredPpi(print);
-  // A hair of tolerance, so a photo exactly at the figure is not failed by rounding.
-  if (ppi >= required - 1e-6) return 'Great';
-  if (ppi >= required * OK_SHARE - 1e-6) return 'OK';
+  // A photo only just at a figure grades below it (75 ppi at 24x36 is "OK", 50 is "Low"),
+  // with a hair of tolerance so rounding never lifts it over.
+  if (ppi > required + 1e-6) return 'Great';
+  if (ppi > required * OK_SHARE + 1e-6) return 'OK';
   return 'Low';
 }
 

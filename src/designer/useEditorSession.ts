@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 
+import type { Product } from '../config/records';
 import { useLatest } from '../lib/useLatest';
 import { deviceInfo } from '../platform/deviceInfo';
 import { logger } from '../platform/logger';
-import { uploadIdFrom } from './editorSetupScript';
+import { hasEditorScript, uploadIdFrom } from './editorSetupScript';
 
 export interface EditorSession {
   /** The editor page's address; empty until the page may open. */
@@ -43,4 +44,13 @@ export function useEditorSession(
   }, [ready, latest]);
 
   return session;
+}
+
+/** The setup step, once per screen: the record "setItem" carries (a script may go into it). */
+export function useEditorItem(item: Product, setUp: (item: Product) => Product): Product {
+  const [editorItem] = useState(() => {
+    if (hasEditorScript(item)) logger.info('veskEditor');
+    return setUp(item);
+  });
+  return editorItem;
 }

@@ -20,11 +20,13 @@ export const WALL_PICTURE = `${STATIC_ASSET_ORIGIN}/wp-content/uploads/2024/08/w
 const PRINT_COLOUR = 'rgba(193, 153, 93, 0.9)';
 
 export interface SizeGuideProps {
+  /** The guide's row is full width at the designer's foot. */
+  width: number;
   attributeGroups: AttributeGroups;
 }
 
 /** The print drawn to scale on a 10 by 10 foot wall, with a table of every size. */
-export function SizeGuide({ attributeGroups }: SizeGuideProps) {
+export function SizeGuide({ width, attributeGroups }: SizeGuideProps) {
   const guide = useSizeGuide(attributeGroups);
   const { width: W, height: H } = useWindowDimensions();
   const list = guide.list;
@@ -41,7 +43,7 @@ export function SizeGuide({ attributeGroups }: SizeGuideProps) {
   const cell = { fontSize: 0.035 * W };
 
   return (
-    <View>
+    <View style={{ width }}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Size Guide"
