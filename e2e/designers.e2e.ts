@@ -93,7 +93,11 @@ describe('designer configurations in chromium', () => {
       'the line names one of the store product’s variations',
     );
     assert.match(line.object_shape, new RegExp(`${item.id}$`));
-    assert.deepEqual(dialogs, []);
+    // The small test photos ask about print quality; the dialog's OK adds them anyway.
+    assert.deepEqual(
+      dialogs.filter((text) => !text.startsWith('Low photo quality')),
+      [],
+    );
     await context.close();
   });
 
@@ -202,7 +206,11 @@ describe('the cut-out designer in chromium', () => {
     const [line] = await page.evaluate(() => JSON.parse(window.localStorage.getItem('cart')!));
     const printFile = Buffer.from(await (await fetch(line.pod_printfile)).arrayBuffer());
     assert.ok(printFile.equals(photo), 'the print file is the picked photo, background and all');
-    assert.deepEqual(dialogs, []);
+    // The small test photos ask about print quality; the dialog's OK adds them anyway.
+    assert.deepEqual(
+      dialogs.filter((text) => !text.startsWith('Low photo quality')),
+      [],
+    );
     await context.close();
   });
 });
