@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageWithLoadingAndWebP } from '../config/ImageWithLoadingAndWebP';
 import type { CartItem } from '../config/records';
 import { Theme } from '../config/theme';
 import { decodeEntities } from '../lib/entities';
+import { Icon } from '../platform/icon';
 import { lineTotal, rupees } from './cartRules';
 
 export interface CartLineRowProps {
@@ -40,7 +40,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
             accessibilityLabel={`Fewer of ${name}`}
             hitSlop={6}
           >
-            <Ionicons name="remove-circle-outline" size={24} color={Theme.text} />
+            <Icon name="remove-circle-outline" size={24} color={Theme.text} />
           </Pressable>
           <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
             {line.quantity}
@@ -51,7 +51,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
             accessibilityLabel={`More of ${name}`}
             hitSlop={6}
           >
-            <Ionicons name="add-circle-outline" size={24} color={Theme.text} />
+            <Icon name="add-circle-outline" size={24} color={Theme.text} />
           </Pressable>
         </View>
       </View>
@@ -64,7 +64,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
         accessibilityLabel={`Remove ${name}`}
         hitSlop={6}
       >
-        <Ionicons name="trash-outline" size={22} color="red" />
+        <Icon name="trash-outline" size={22} color="red" />
       </Pressable>
     </View>
   );
