@@ -15,17 +15,20 @@ export type IconShape =
   | ({ tag: 'path'; d: string } & StrokeAttributes)
   | ({ tag: 'circle'; cx: number; cy: number; r: number } & StrokeAttributes);
 
+// The circle of the "-circle-outline" icons.
+const RING: IconShape = {
+  tag: 'path',
+  d: 'M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192z',
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeMiterlimit: 10,
+  strokeWidth: 32,
+};
+
 /** Drawn in a 512 by 512 box. */
 export const ICON_SHAPES = {
   'add-circle-outline': [
-    {
-      tag: 'path',
-      d: 'M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192z',
-      fill: 'none',
-      stroke: 'currentColor',
-      strokeMiterlimit: 10,
-      strokeWidth: 32,
-    },
+    RING,
     {
       tag: 'path',
       fill: 'none',
@@ -79,14 +82,7 @@ export const ICON_SHAPES = {
     },
   ],
   'checkmark-circle-outline': [
-    {
-      tag: 'path',
-      d: 'M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192z',
-      fill: 'none',
-      stroke: 'currentColor',
-      strokeMiterlimit: 10,
-      strokeWidth: 32,
-    },
+    RING,
     {
       tag: 'path',
       fill: 'none',
@@ -132,14 +128,7 @@ export const ICON_SHAPES = {
     },
   ],
   'close-circle-outline': [
-    {
-      tag: 'path',
-      d: 'M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192z',
-      fill: 'none',
-      stroke: 'currentColor',
-      strokeMiterlimit: 10,
-      strokeWidth: 32,
-    },
+    RING,
     {
       tag: 'path',
       fill: 'none',
@@ -210,14 +199,7 @@ export const ICON_SHAPES = {
     },
   ],
   'remove-circle-outline': [
-    {
-      tag: 'path',
-      d: 'M448 256c0-106-86-192-192-192S64 150 64 256s86 192 192 192 192-86 192-192z',
-      fill: 'none',
-      stroke: 'currentColor',
-      strokeMiterlimit: 10,
-      strokeWidth: 32,
-    },
+    RING,
     {
       tag: 'path',
       fill: 'none',
