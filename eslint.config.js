@@ -7,6 +7,8 @@ const a11y = require('eslint-plugin-react-native-a11y');
 
 // Libraries that only src/platform may import.
 const PLATFORM_LIBRARIES = [
+  '@expo/vector-icons',
+  '@expo/vector-icons/*',
   '@react-native-async-storage/*',
   'expo-secure-store',
   '@react-native-firebase/*',

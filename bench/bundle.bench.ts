@@ -52,9 +52,13 @@ function main() {
       `start files, gzip: app ${KB(appSize)}, blank Expo app ${KB(blankSize)}: ${(appSize / blankSize).toFixed(2)}x (target at most 2.5x)`,
     );
 
-    const script = startFiles(app).find((f) => f.endsWith('.js'))!;
-    const sizes = [...bytesByPackage(join(app, script))].sort((a, b) => b[1] - a[1]);
-    console.log('top 15 packages in the app bundle (minified bytes):');
+    // Summed over every start script: with split files the runtime and common files come first.
+    const bytes = new Map<string, number>();
+    for (const script of startFiles(app).filter((f) => f.endsWith('.js')))
+      for (const [name, size] of bytesByPackage(join(app, script)))
+        bytes.set(name, (bytes.get(name) ?? 0) + size);
+    const sizes = [...bytes].sort((a, b) => b[1] - a[1]);
+    console.log('top 15 packages in the start files (minified bytes):');
     for (const [name, bytes] of sizes.slice(0, 15))
       console.log(`  ${name.padEnd(40)} ${KB(bytes)}`);
     const phoneOnly = sizes.filter(([name]) =>

@@ -46,4 +46,25 @@ describe('app shell in chromium', () => {
     assert.match(await login.innerText(), /Login\s*$/);
     await context.close();
   });
+
+  it('draws the header icons as inline SVG, hidden from assistive technology, with no icon font', async () => {
+    const context = await shop.browser.newContext();
+    const page = await context.newPage();
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(request.url()))
+        fonts.push(request.url());
+    });
+    await page.goto(shop.store.origin);
+    const cart = page.getByRole('button', { name: 'Cart', exact: true }).first();
+    await cart.waitFor();
+    const icon = cart.locator('svg');
+    assert.equal(await icon.getAttribute('aria-hidden'), 'true');
+    assert.ok((await icon.locator('path, circle').count()) > 0);
+    assert.deepEqual(await icon.evaluate((svg) => [svg.clientWidth, svg.clientHeight]), [30, 30]);
+    await page.getByRole('heading', { name: 'Explore Products' }).last().waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(fonts, []);
+    await context.close();
+  });
 });

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../config/theme';
+import { Icon } from '../platform/icon';
 import { useAuth } from '../stores/AuthProvider';
 import { cartCount } from '../stores/cartCount';
 import { useCart } from '../stores/CartProvider';
@@ -25,7 +25,7 @@ export function HeaderWithLoginAndCart() {
         style={styles.account}
         hitSlop={8}
       >
-        <Ionicons
+        <Icon
           name={isLoggedIn ? 'person-outline' : 'log-in-outline'}
           size={24}
           color={Theme.text}
@@ -38,7 +38,7 @@ export function HeaderWithLoginAndCart() {
         onPress={() => navigation.navigate('Cart')}
         style={styles.cart}
       >
-        <Ionicons name="cart-outline" size={30} color={Theme.text} />
+        <Icon name="cart-outline" size={30} color={Theme.text} />
         {count > 0 ? (
           <View style={styles.badge} accessibilityLabel={`${count} items in cart`}>
             <Text style={styles.badgeText}>{count}</Text>

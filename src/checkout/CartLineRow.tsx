@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageWithLoadingAndWebP } from '../config/ImageWithLoadingAndWebP';
 import type { CartItem } from '../config/records';
 import { Theme } from '../config/theme';
 import { decodeEntities } from '../lib/entities';
+import { Icon } from '../platform/icon';
 import { lineTotal, rupees } from './cartRules';
 
 export interface CartLineRowProps {
@@ -35,7 +35,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
         <Text style={styles.name}>{name}</Text>
         {line.photo_quality?.includes('Low') ? (
           <Text style={styles.lowQuality} accessibilityLabel={`Low quality photo in ${name}`}>
-            <Ionicons name="warning-outline" size={13} color={LOW_QUALITY_COLOUR} /> Low quality
+            <Icon name="warning-outline" size={13} color={LOW_QUALITY_COLOUR} /> Low quality
           </Text>
         ) : null}
         <View style={styles.quantityRow}>
@@ -45,7 +45,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
             accessibilityLabel={`Fewer of ${name}`}
             hitSlop={6}
           >
-            <Ionicons name="remove-circle-outline" size={24} color={Theme.text} />
+            <Icon name="remove-circle-outline" size={24} color={Theme.text} />
           </Pressable>
           <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
             {line.quantity}
@@ -56,7 +56,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
             accessibilityLabel={`More of ${name}`}
             hitSlop={6}
           >
-            <Ionicons name="add-circle-outline" size={24} color={Theme.text} />
+            <Icon name="add-circle-outline" size={24} color={Theme.text} />
           </Pressable>
         </View>
       </View>
@@ -69,7 +69,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
         accessibilityLabel={`Remove ${name}`}
         hitSlop={6}
       >
-        <Ionicons name="trash-outline" size={22} color="red" />
+        <Icon name="trash-outline" size={22} color="red" />
       </Pressable>
     </View>
   );

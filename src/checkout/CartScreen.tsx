@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +14,7 @@ import type { CartItem } from '../config/records';
 import { BRAND_RED, Theme } from '../config/theme';
 import type { ScreenProps } from '../lib/routes/types';
 import { showAlert } from '../platform/alerts';
+import { Icon } from '../platform/icon';
 import { platformOS } from '../platform/os';
 import { useCart } from '../stores/CartProvider';
 import { CartFooter } from './CartFooter';
@@ -107,7 +107,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
                 accessibilityLabel="Remove coupon"
                 hitSlop={6}
               >
-                <Ionicons name="close-circle" size={22} color="green" />
+                <Icon name="close-circle" size={22} color="green" />
               </Pressable>
             </View>
           ) : null}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Account } from '../account/Account';
+import { Icon } from '../platform/icon';
 
 /** The account panel in a dialog; a sign-in inside it closes it through the checkout. */
 export function SignInDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -16,7 +16,7 @@ export function SignInDialog({ visible, onClose }: { visible: boolean; onClose: 
             accessibilityLabel="Close sign-in"
             hitSlop={8}
           >
-            <Ionicons name="close" size={26} color="#000000" />
+            <Icon name="close" size={26} color="#000000" />
           </Pressable>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <Account />

@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MarketingEvents } from '../config/marketingEvents';
 import { BRAND_RED, Theme } from '../config/theme';
 import type { ScreenProps } from '../lib/routes/types';
+import { Icon } from '../platform/icon';
 import { logger } from '../platform/logger';
 import { purchaseAmount } from './successRules';
 
@@ -26,7 +26,7 @@ export function SuccessScreen({ navigation, route }: ScreenProps<'SuccessScreen'
 
   return (
     <View style={styles.screen}>
-      <Ionicons name="checkmark-circle-outline" size={100} color="green" />
+      <Icon name="checkmark-circle-outline" size={100} color="green" />
       <Text style={styles.title} accessibilityRole="header">
         Payment Successful!
       </Text>

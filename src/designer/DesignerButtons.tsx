@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND_RED } from '../config/theme';
+import { Icon } from '../platform/icon';
 
 export interface DesignerButtonsProps {
   width: number;
@@ -19,7 +19,7 @@ export function DesignerButtons({ width, onReset, onAddToCart }: DesignerButtons
         onPress={onReset}
         style={[styles.reset, { width: width * 0.15 }]}
       >
-        <Ionicons name="refresh-outline" size={24} color="white" />
+        <Icon name="refresh-outline" size={24} color="white" />
       </Pressable>
       <Pressable
         accessibilityRole="button"

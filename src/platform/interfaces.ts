@@ -3,6 +3,8 @@
 
 import type { ReactNode } from 'react';
 
+import type { IconName } from './iconShapes';
+
 /** Where log lines end up. */
 export interface LogSink {
   info(line: string): void;
@@ -89,6 +91,14 @@ export interface HtmlFragmentViewProps {
   html: string;
   width: number;
   paragraphStyle: HtmlFragmentTextStyle;
+}
+
+/** A decorative icon: the control or text around it carries the meaning. */
+export interface IconProps {
+  name: IconName;
+  size: number;
+  color: string;
+  testID?: string;
 }
 
 /** A remote video with the platform's own controls: fitted inside, looping, not started by itself. */

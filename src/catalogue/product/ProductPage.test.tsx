@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Keyboard, ScrollView } from 'react-native';
 
 import { failedResult, okResult, withServerData } from '../../../jest/fixtures';
@@ -45,7 +45,7 @@ describe('ProductPage', () => {
     expect(logSink.info).not.toHaveBeenCalled();
   });
 
-  it('logs the slug and scrolls to the end on the keyboard only while avoidance is off', () => {
+  it('logs the slug and scrolls to the end on the keyboard only while avoidance is off', async () => {
     const listeners: (() => void)[] = [];
     jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
       if (event === 'keyboardDidShow') listeners.push(listener as () => void);
@@ -63,6 +63,10 @@ describe('ProductPage', () => {
       wrapper: withServerData().wrapper,
     });
     expect(logSink.info).toHaveBeenCalledWith('Opened product: print');
+    // The designer's code arrives after the page: its loader stands in meanwhile.
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(designer).toBeDefined();
 
     act(() => listeners.forEach((l) => l()));
     expect(scrollToEnd).not.toHaveBeenCalled();
@@ -101,6 +105,7 @@ describe('ProductPage opened from an address', () => {
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(storeClient[call]).toHaveBeenCalledWith(params.id);
       await act(async () => answer(okResult({ ...record })));
+      await waitFor(() => expect(designer).toBeDefined());
       expect(designer?.item).toMatchObject({ id: record.id });
       // The record's pictures are read as the home grid reads them.
       expect(Array.isArray(designer?.item.images)).toBe(true);

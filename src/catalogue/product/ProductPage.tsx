@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -14,12 +14,21 @@ import type { Product } from '../../config/records';
 import { BRAND_RED, Theme } from '../../config/theme';
 import { chooseDesigner } from '../../designer/designerChoice';
 import { LoadingScreen } from '../../designer/LoadingScreen';
-import { ProductDesigner } from '../../designer/ProductDesigner';
+import { lazyNamed } from '../../lib/lazyNamed';
 import type { ScreenProps } from '../../lib/routes/types';
 import { logger } from '../../platform/logger';
 import { platformOS } from '../../platform/os';
-import { ProductDescriptionAndReviews } from '../reviews/ProductDescriptionAndReviews';
 import { useLinkedProduct } from './useLinkedProduct';
+
+// The designer and the description are fetched when a product first opens.
+const ProductDesigner = lazyNamed(
+  () => import('../../designer/ProductDesigner'),
+  'ProductDesigner',
+);
+const ProductDescriptionAndReviews = lazyNamed(
+  () => import('../reviews/ProductDescriptionAndReviews'),
+  'ProductDescriptionAndReviews',
+);
 
 /** The product route: the designer, the delivery-date check and the description. */
 export function ProductPage({ route, navigation }: ScreenProps<'VESK'>) {
@@ -104,13 +113,17 @@ function ProductPageContent({ item, slug }: { item: Product; slug: string | unde
         showsHorizontalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
       >
-        <ProductDesigner
-          variant={chooseDesigner(item)}
-          item={item}
-          setDisableKeyboardScroll={setAvoidance}
-        />
+        <Suspense fallback={<LoadingScreen />}>
+          <ProductDesigner
+            variant={chooseDesigner(item)}
+            item={item}
+            setDisableKeyboardScroll={setAvoidance}
+          />
+        </Suspense>
         <EDDChecker />
-        <ProductDescriptionAndReviews item={item} />
+        <Suspense fallback={null}>
+          <ProductDescriptionAndReviews item={item} />
+        </Suspense>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -16,6 +15,7 @@ import type { Product } from '../../config/records';
 import type { Review } from '../../config/storeClient';
 import { Theme } from '../../config/theme';
 import { HtmlPageView } from '../../platform/htmlPageView';
+import { Icon } from '../../platform/icon';
 import { composeDescriptionHtml, productDescriptionHtml } from './descriptionPage';
 import { ReviewItem } from './ReviewItem';
 import { reviewsProductId } from './reviewRules';
@@ -51,7 +51,7 @@ function Dialog({
             accessibilityLabel="Close"
             hitSlop={8}
           >
-            <Ionicons name="close" size={20} color="#FFFFFF" />
+            <Icon name="close" size={20} color="#FFFFFF" />
           </Pressable>
         </View>
       </View>

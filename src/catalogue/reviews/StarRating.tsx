@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { BRAND_RED } from '../../config/theme';
+import { Icon } from '../../platform/icon';
 import { starStates } from './reviewRules';
 
 export interface StarRatingProps {
@@ -20,7 +20,7 @@ export function StarRating({ rating }: StarRatingProps) {
       accessibilityLabel={`${count} out of 5 stars`}
     >
       {full.map((isFull, index) => (
-        <Ionicons
+        <Icon
           key={index}
           name={isFull ? 'star' : 'star-outline'}
           size={16}

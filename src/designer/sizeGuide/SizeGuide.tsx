@@ -1,23 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Suspense } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { STATIC_ASSET_ORIGIN } from '../../config/settings';
 import { Theme } from '../../config/theme';
+import { lazyNamed } from '../../lib/lazyNamed';
+import { Icon } from '../../platform/icon';
 import type { AttributeGroups } from '../variationRules';
-import { wallShare } from './sizeRules';
 import { useSizeGuide } from './useSizeGuide';
 
-export const WALL_PICTURE = `${STATIC_ASSET_ORIGIN}/wp-content/uploads/2024/08/wlal-preview.jpg`;
-const PRINT_COLOUR = 'rgba(193, 153, 93, 0.9)';
+// Fetched the first time the guide opens.
+const SizeGuideDialog = lazyNamed(() => import('./SizeGuideDialog'), 'SizeGuideDialog');
 
 export interface SizeGuideProps {
   /** The guide's row is full width at the designer's foot. */
@@ -25,22 +16,12 @@ export interface SizeGuideProps {
   attributeGroups: AttributeGroups;
 }
 
-/** The print drawn to scale on a 10 by 10 foot wall, with a table of every size. */
+/** The "Size Guide" button and, once opened, its dialog. */
 export function SizeGuide({ width, attributeGroups }: SizeGuideProps) {
   const guide = useSizeGuide(attributeGroups);
-  const { width: W, height: H } = useWindowDimensions();
+  const { width: W } = useWindowDimensions();
   const list = guide.list;
   if (!list || list.rows.length === 0) return null;
-
-  const rows = list.rows;
-  const selected = rows[guide.selectedIndex];
-  const share = wallShare(selected);
-  const wall = 0.75 * W;
-  const atFirst = guide.selectedIndex <= 0;
-  const atLast = guide.selectedIndex >= rows.length - 1;
-  const headers =
-    list.unit === 'inches' ? ['Inches', 'Centimeters', 'Feet'] : ['Centimeters', 'Inches', 'Feet'];
-  const cell = { fontSize: 0.035 * W };
 
   return (
     <View style={{ width }}>
@@ -50,130 +31,14 @@ export function SizeGuide({ width, attributeGroups }: SizeGuideProps) {
         onPress={guide.open}
         style={styles.button}
       >
-        <Ionicons name="resize-outline" size={16} color={Theme.primary} />
-        <Text style={[styles.buttonText, cell]}>Size Guide</Text>
+        <Icon name="resize-outline" size={16} color={Theme.primary} />
+        <Text style={[styles.buttonText, { fontSize: 0.035 * W }]}>Size Guide</Text>
       </Pressable>
-      <Modal
-        visible={guide.isOpen}
-        transparent
-        animationType="slide"
-        onRequestClose={guide.closeModal}
-      >
-        <View style={styles.dim}>
-          <View style={[styles.box, { height: 0.9 * H }]} accessibilityViewIsModal>
-            <Text accessibilityRole="header" style={[styles.title, { fontSize: 0.05 * W }]}>
-              Size Guide
-            </Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close size guide"
-              onPress={guide.closeModal}
-              hitSlop={20}
-              style={styles.close}
-            >
-              <Ionicons name="close-circle-outline" size={28} color={Theme.primary} />
-            </Pressable>
-            <Text style={[styles.caption, { fontSize: 0.03 * W }]}>
-              10 feet x 10 feet wall (120 inches x 120 inches)
-            </Text>
-            <View
-              style={[styles.wall, { width: wall, height: wall }]}
-              accessibilityRole="image"
-              accessibilityLabel={`A ${selected?.original ?? ''} print on a 10 by 10 foot wall`}
-            >
-              <Image source={{ uri: WALL_PICTURE }} style={StyleSheet.absoluteFill} />
-              {share ? (
-                <View
-                  testID="size-guide-print"
-                  style={[
-                    styles.print,
-                    {
-                      width: share.width * wall,
-                      height: share.height * wall,
-                      left: ((1 - share.width) * wall) / 2,
-                      top: ((1 - share.height) * wall) / 2,
-                    },
-                  ]}
-                />
-              ) : null}
-            </View>
-            <View style={styles.stepper}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Previous size"
-                accessibilityState={{ disabled: atFirst }}
-                disabled={atFirst}
-                onPress={guide.handlePrevSize}
-                style={atFirst ? styles.disabled : undefined}
-              >
-                <Ionicons
-                  name="chevron-back"
-                  size={28}
-                  color={atFirst ? Theme.text : Theme.primary}
-                />
-              </Pressable>
-              <Text style={[styles.current, { fontSize: 0.04 * W }]}>
-                {`Size: ${selected?.original ?? ''} ${list.unit}`}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Next size"
-                accessibilityState={{ disabled: atLast }}
-                disabled={atLast}
-                onPress={guide.handleNextSize}
-                style={atLast ? styles.disabled : undefined}
-              >
-                <Ionicons
-                  name="chevron-forward"
-                  size={28}
-                  color={atLast ? Theme.text : Theme.primary}
-                />
-              </Pressable>
-            </View>
-            <ScrollView style={styles.scroll}>
-              <Text style={[styles.hint, cell]}>Tap on a size to select</Text>
-              <View style={[styles.row, styles.header]}>
-                {headers.map((header) => (
-                  <Text key={header} style={[styles.cell, styles.headerText, cell]}>
-                    {header}
-                  </Text>
-                ))}
-              </View>
-              {rows.map((row, index) => {
-                const isSelected = index === guide.selectedIndex;
-                const texts = [row.original, row.cm ?? row.inches ?? '', row.feet];
-                return (
-                  <Pressable
-                    key={`${row.original}-${index}`}
-                    accessibilityRole="button"
-                    accessibilityLabel={`Size ${row.original}`}
-                    accessibilityState={{ selected: isSelected }}
-                    onPress={() => guide.handleSizeSelect(index)}
-                    style={[styles.row, isSelected && styles.selectedRow]}
-                  >
-                    {texts.map((text, column) => (
-                      <Text
-                        key={column}
-                        style={[styles.cell, cell, isSelected && styles.selectedText]}
-                      >
-                        {text}
-                      </Text>
-                    ))}
-                  </Pressable>
-                );
-              })}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Done"
-                onPress={guide.closeModal}
-                style={styles.done}
-              >
-                <Text style={[styles.doneText, { fontSize: 0.04 * W }]}>Done</Text>
-              </Pressable>
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+      {guide.wasOpened ? (
+        <Suspense fallback={null}>
+          <SizeGuideDialog guide={guide} list={list} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
@@ -192,36 +57,4 @@ const styles = StyleSheet.create({
     borderColor: Theme.primary,
   },
   buttonText: { color: Theme.primary },
-  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
-  box: { margin: 20, padding: 16, borderRadius: 12, backgroundColor: Theme.background },
-  title: { textAlign: 'center', fontWeight: 'bold', color: Theme.text },
-  close: { position: 'absolute', top: 12, right: 12 },
-  caption: { textAlign: 'center', color: Theme.text, marginVertical: 8 },
-  wall: { alignSelf: 'center', overflow: 'hidden', backgroundColor: '#ececec' },
-  print: { position: 'absolute', backgroundColor: PRINT_COLOUR },
-  stepper: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    marginVertical: 8,
-  },
-  disabled: { opacity: 0.5 },
-  current: { fontWeight: 'bold', color: Theme.primary },
-  scroll: { flex: 1 },
-  hint: { fontStyle: 'italic', color: Theme.text, marginBottom: 6 },
-  row: { flexDirection: 'row', paddingVertical: 6 },
-  header: { backgroundColor: Theme.primary },
-  headerText: { color: 'white', fontWeight: 'bold' },
-  cell: { flex: 1, textAlign: 'center', color: Theme.text },
-  selectedRow: { backgroundColor: 'rgba(204, 1, 0, 0.1)' },
-  selectedText: { fontWeight: 'bold', color: Theme.primary },
-  done: {
-    alignSelf: 'center',
-    marginVertical: 16,
-    paddingHorizontal: 32,
-    paddingVertical: 10,
-    borderRadius: 8,
-    backgroundColor: Theme.primary,
-  },
-  doneText: { color: 'white', fontWeight: '500' },
 });
