@@ -56,7 +56,7 @@ describe('purchase in chromium', () => {
   /** Designs a product with a photo and saves it: the cart opens with one line. */
   async function designIntoCart(page: Page): Promise<void> {
     const { category, product } = await pickProduct(shop.store.origin);
-    await visible(page, 'button', category.name).first().click();
+    await visible(page, 'tab', category.name).first().click();
     await visible(page, 'button', product.name).first().click();
     await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
     // The editor takes photos once it holds the product and its variation.
@@ -81,7 +81,7 @@ describe('purchase in chromium', () => {
         (document.querySelector('input[placeholder="Enter city"]') as HTMLInputElement | null)
           ?.value !== '',
     );
-    await visible(page, 'button', 'State *').filter({ hasText: 'Delhi (DL)' }).waitFor();
+    await visible(page, 'button', 'State *: Delhi (DL)').waitFor();
   }
 
   it('a guest designs, applies WELCOME10, cancels the sheet once and pays one order', async () => {

@@ -22,7 +22,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
     <View style={styles.row}>
       <Pressable
         onPress={() => onPreview(line.pod_preview_customer)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Preview of ${name}`}
       >
         <ImageWithLoadingAndWebP
@@ -42,7 +42,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
           >
             <Ionicons name="remove-circle-outline" size={24} color={Theme.text} />
           </Pressable>
-          <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
+          <Text style={styles.quantity} role="status" accessibilityLabel={`Quantity of ${name}`}>
             {line.quantity}
           </Text>
           <Pressable
@@ -55,7 +55,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
           </Pressable>
         </View>
       </View>
-      <Text style={styles.total} accessibilityLabel={`Line total of ${name}`}>
+      <Text style={styles.total} role="status" accessibilityLabel={`Line total of ${name}`}>
         {rupees(lineTotal(line))}
       </Text>
       <Pressable
