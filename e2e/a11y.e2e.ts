@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { checkA11y } from './support/axe';
-import { addPhotoInEditor, editorFrame } from './support/designer';
-import { pickProduct } from './support/products';
+import { fillGuestForm, openDesigner, placeAndPay, saveDesignToCart } from './support/purchase';
 import { useShop, visible } from './support/shop';
-
-const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
 
 interface Focused {
   name: string;
@@ -93,27 +89,13 @@ describe('accessibility in chromium', () => {
     return page;
   }
 
-  async function fillGuestForm(page: Page): Promise<void> {
-    await page.getByPlaceholder('Enter your phone number').fill('9876543210');
-    await page.getByPlaceholder('Enter your email').fill('asha.rao@example.in');
-    await page.getByPlaceholder('First name').fill('Asha');
-    await page.getByPlaceholder('Last name').fill('Rao');
-    await page.getByPlaceholder('House number and street name').fill('12 Janpath');
-    await page.getByPlaceholder('Enter postcode').fill('110001');
-    await visible(page, 'button', 'State *: Delhi (DL)').waitFor();
-  }
-
   it('home, product page with its dialogs, designer, cart, checkout and success', async () => {
     const page = await openShop();
-    const { category, product } = await pickProduct(shop.store.origin);
     await page.getByRole('tab', { selected: true }).first().waitFor();
     await page.locator('[data-testid="product-tile"]').first().waitFor();
     await checkA11y(page, 'home');
 
-    await visible(page, 'tab', category.name).first().click();
-    await visible(page, 'button', product.name).first().click();
-    await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
-    await page.getByLabel('Price').filter({ visible: true, hasText: /₹\d/ }).waitFor();
+    await openDesigner(page, shop.store.origin);
     await checkA11y(page, 'product page with the designer');
 
     // Each dialog, checked open and then gone before the next one.
@@ -130,11 +112,7 @@ describe('accessibility in chromium', () => {
       await dialog.waitFor({ state: 'detached' });
     }
 
-    const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'));
-    await editor?.waitForFunction(() => Boolean((window as { editor?: unknown }).editor));
-    await addPhotoInEditor(page, PHOTO_PATH);
-    await visible(page, 'button', 'Add to Cart').click();
-    await visible(page, 'heading', 'Your Cart').waitFor({ timeout: 30_000 });
+    await saveDesignToCart(page);
     await checkA11y(page, 'cart');
 
     await visible(page, 'button', 'Checkout').click();
@@ -143,12 +121,7 @@ describe('accessibility in chromium', () => {
     await checkA11y(page, 'checkout');
 
     await fillGuestForm(page);
-    await visible(page, 'button', 'Place Order').click();
-    await page
-      .getByTestId('razorpay-checkout')
-      .getByRole('button', { name: /^Pay ₹/ })
-      .click();
-    await visible(page, 'heading', 'Payment Successful!').waitFor();
+    await placeAndPay(page);
     await checkA11y(page, 'success');
     await page.context().close();
   });

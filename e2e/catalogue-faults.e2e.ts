@@ -189,7 +189,7 @@ describe('home grid and addresses in chromium on a phone', () => {
     await page.getByText('Check Estimated Delivery Date').filter({ visible: true }).waitFor();
     await page.goForward();
     await page.waitForURL(`${origin}/cart`);
-    await visible(page, 'heading', 'Cart').waitFor();
+    await visible(page, 'heading', 'Your Cart').waitFor();
     await context.close();
   });
 
