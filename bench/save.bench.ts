@@ -56,7 +56,7 @@ async function main() {
       )
     ).json()) as { name: string }[];
     await page.goto(store.origin);
-    await page.getByRole('button', { name: category!.name, exact: true }).first().click();
+    await page.getByRole('tab', { name: category!.name, exact: true }).first().click();
     await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().click();
     await addPhotoInEditor(page, photoPath);
 

@@ -75,13 +75,13 @@ describe('home grid and addresses in chromium on a phone', () => {
     await scrollGrid(page, 4000);
     assert.notEqual(await topTile(page), first);
 
-    await visible(page, 'button', 'Wall Decor').click();
+    await visible(page, 'tab', 'Wall Decor').click();
     await page.waitForFunction(() =>
       document.querySelector('[aria-label="Wall Decor"]')?.getAttribute('aria-selected'),
     );
     await page.locator(TILE).first().waitFor();
     await page.waitForTimeout(300);
-    await visible(page, 'button', 'All').click();
+    await visible(page, 'tab', 'All').click();
     await page.locator(TILE).first().waitFor();
     await page.waitForTimeout(500);
     assert.equal(await topTile(page), first);

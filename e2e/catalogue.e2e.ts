@@ -29,7 +29,7 @@ describe('catalogue in chromium', () => {
       )
     ).json()) as { name: string }[];
     const second = customs[1]!.name;
-    await visible(page, 'button', second).first().click();
+    await visible(page, 'tab', second).first().click();
     await page.waitForFunction(
       (name) =>
         document.querySelector('[aria-selected="true"]')?.getAttribute('aria-label') === name,

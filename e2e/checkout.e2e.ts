@@ -5,11 +5,9 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { addPhotoInEditor, editorFrame } from './support/designer';
-import { pickProduct } from './support/products';
+import { designIntoCart, fillGuestForm, placeAndPay } from './support/purchase';
 import { useShop, visible } from './support/shop';
 
-const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
 // A phone of the common Android size, driven by touch.
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true };
 // Set to a folder to keep screenshots of every screen of the purchase.
@@ -53,37 +51,6 @@ describe('purchase in chromium', () => {
     }
   };
 
-  /** Designs a product with a photo and saves it: the cart opens with one line. */
-  async function designIntoCart(page: Page): Promise<void> {
-    const { category, product } = await pickProduct(shop.store.origin);
-    await visible(page, 'button', category.name).first().click();
-    await visible(page, 'button', product.name).first().click();
-    await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
-    // The editor takes photos once it holds the product and its variation.
-    await page.getByLabel('Price').filter({ visible: true, hasText: /₹\d/ }).waitFor();
-    const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'));
-    await editor?.waitForFunction(() => Boolean((window as { editor?: unknown }).editor));
-    await addPhotoInEditor(page, PHOTO_PATH);
-    await visible(page, 'button', 'Add to Cart').click();
-    await visible(page, 'heading', 'Your Cart').waitFor({ timeout: 30_000 });
-  }
-
-  async function fillGuestForm(page: Page): Promise<void> {
-    await page.getByPlaceholder('Enter your phone number').fill('9876543210');
-    await page.getByPlaceholder('Enter your email').fill('ASHA.RAO@EXAMPLE.IN');
-    await page.getByPlaceholder('First name').fill('Asha');
-    await page.getByPlaceholder('Last name').fill('Rao');
-    await page.getByPlaceholder('House number and street name').fill('12 Janpath');
-    // The sixth digit looks the PIN code up; city and state fill in.
-    await page.getByPlaceholder('Enter postcode').fill('110001');
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('input[placeholder="Enter city"]') as HTMLInputElement | null)
-          ?.value !== '',
-    );
-    await visible(page, 'button', 'State *').filter({ hasText: 'Delhi (DL)' }).waitFor();
-  }
-
   it('a guest designs, applies WELCOME10, cancels the sheet once and pays one order', async () => {
     const context = await shop.browser.newContext(PHONE);
     const page = await context.newPage();
@@ -94,7 +61,7 @@ describe('purchase in chromium', () => {
     });
     const before = orders().length;
     await page.goto(shop.store.origin);
-    await designIntoCart(page);
+    await designIntoCart(page, shop.store.origin);
     await shot(page, '1-cart');
 
     // The coupon applies and the footer shows its discount.
@@ -188,16 +155,11 @@ describe('purchase in chromium', () => {
     page.on('dialog', (dialog) => void dialog.accept());
     const before = orders().length;
     await page.goto(shop.store.origin);
-    await designIntoCart(page);
+    await designIntoCart(page, shop.store.origin);
     await visible(page, 'button', 'Checkout').click();
     await fillGuestForm(page);
     await page.route('**/wp-json/custom/v1/verify-payment', (route) => route.abort());
-    await visible(page, 'button', 'Place Order').click();
-    await page
-      .getByTestId('razorpay-checkout')
-      .getByRole('button', { name: /^Pay ₹/ })
-      .click();
-    await visible(page, 'heading', 'Payment Successful!').waitFor();
+    await placeAndPay(page);
     const placed = orders().slice(before);
     assert.equal(placed.length, 1);
     assert.equal(payments(placed[0]!.id).length, 1);

@@ -49,7 +49,7 @@ describe('designer in chromium', () => {
     });
 
     await page.goto(shop.store.origin);
-    await visible(page, 'button', category.name).first().click();
+    await visible(page, 'tab', category.name).first().click();
     await visible(page, 'button', product.name).first().click();
 
     // The editor page loads in its frame and gets the product.
@@ -60,9 +60,7 @@ describe('designer in chromium', () => {
     assert.match(firstPrice, /^ ₹\d/);
 
     // Another variation: an option button that is neither selected nor disabled.
-    const option = page.locator(
-      '[role="button"][aria-selected="false"]:not([aria-disabled="true"])',
-    );
+    const option = page.locator('[role="radio"][aria-checked="false"]:not([aria-disabled="true"])');
     const options = await option.filter({ visible: true }).all();
     let changed = false;
     for (const candidate of options) {

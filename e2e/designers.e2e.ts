@@ -103,7 +103,7 @@ describe('designer configurations in chromium', () => {
 
   it('framed and special products get their own setup scripts; the size guide steps through sizes', async () => {
     const { context, page } = await shop.open();
-    await visible(page, 'button', 'Framed Photos').first().click();
+    await visible(page, 'tab', 'Framed Photos').first().click();
 
     await openTile(page, 'Anniversary Framed Photo - Classic');
     const framed = await readSetup(await setUpEditor(page));
@@ -125,7 +125,7 @@ describe('designer configurations in chromium', () => {
     assert.notEqual(await sizeText.innerText(), first);
     assert.equal(await back.getAttribute('aria-disabled'), null);
     const rows = await page
-      .getByRole('button', { name: /^Size \d/ })
+      .getByRole('radio', { name: /^Size \d/ })
       .filter({ visible: true })
       .count();
     assert.ok(rows >= 2, `${rows} sizes in the table`);
@@ -133,7 +133,7 @@ describe('designer configurations in chromium', () => {
     await context.close();
 
     const second = await shop.open();
-    await visible(second.page, 'button', 'Framed Photos').first().click();
+    await visible(second.page, 'tab', 'Framed Photos').first().click();
     await openTile(second.page, 'Magic Mirror Cutout Photo Frame');
     const special = await readSetup(await setUpEditor(second.page));
     assert.equal(special.productShape, 'DF Normal');

@@ -32,7 +32,11 @@ describe('the editor on the product page of a phone', () => {
       await page.goto(shop.store.origin);
       const show = (name: string) =>
         page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-      await show('Photo Prints').click();
+      await page
+        .getByRole('tab', { name: 'Photo Prints', exact: true })
+        .filter({ visible: true })
+        .first()
+        .click();
       await show('Birthday Matte Photo Print').click();
       await addPhotoInEditor(page, PHOTO_PATH);
 

@@ -64,7 +64,7 @@ const cart = (page: Page) =>
 
 async function openDesigner(page: Page, origin: string) {
   const { product } = await printProduct(origin);
-  await visible(page, 'button', 'Photo Prints').first().click();
+  await visible(page, 'tab', 'Photo Prints').first().click();
   await visible(page, 'button', product.name!).first().click();
   await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
   return product;

@@ -34,7 +34,7 @@ export function FormField({
         {...input}
         style={styles.input}
         placeholder={placeholder}
-        placeholderTextColor="#888888"
+        placeholderTextColor="#757575"
         secureTextEntry={secure}
         onSubmitEditing={onSubmit}
         accessibilityLabel={label ?? placeholder}

@@ -40,7 +40,7 @@ export function HeaderWithLoginAndCart() {
       >
         <Icon name="cart-outline" size={30} color={Theme.text} />
         {count > 0 ? (
-          <View style={styles.badge} accessibilityLabel={`${count} items in cart`}>
+          <View style={styles.badge} role="img" accessibilityLabel={`${count} items in cart`}>
             <Text style={styles.badgeText}>{count}</Text>
           </View>
         ) : null}

@@ -19,6 +19,7 @@ export function LogoTitle({ navigation }: { navigation: NavigationProp<ParamList
     >
       <ImageWithLoadingAndWebP
         source={{ uri: LOGO_URI }}
+        accessibilityLabel="VESK home"
         style={styles.logo}
         resizeMode="contain"
       />

@@ -15,7 +15,7 @@ function FooterItem({
   color?: string;
 }) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${label} ${value}`}>
+    <View style={styles.row} accessible role="group" accessibilityLabel={`${label} ${value}`}>
       <Text style={[styles.label, large && styles.large]}>{label}</Text>
       <Text style={[styles.value, large && styles.large, color ? { color } : null]}>{value}</Text>
     </View>

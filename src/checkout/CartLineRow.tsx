@@ -22,7 +22,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
     <View style={styles.row}>
       <Pressable
         onPress={() => onPreview(line.pod_preview_customer)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Preview of ${name}`}
       >
         <ImageWithLoadingAndWebP
@@ -47,7 +47,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
           >
             <Icon name="remove-circle-outline" size={24} color={Theme.text} />
           </Pressable>
-          <Text style={styles.quantity} accessibilityLabel={`Quantity of ${name}`}>
+          <Text style={styles.quantity} role="status" accessibilityLabel={`Quantity of ${name}`}>
             {line.quantity}
           </Text>
           <Pressable
@@ -60,7 +60,7 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
           </Pressable>
         </View>
       </View>
-      <Text style={styles.total} accessibilityLabel={`Line total of ${name}`}>
+      <Text style={styles.total} role="status" accessibilityLabel={`Line total of ${name}`}>
         {rupees(lineTotal(line))}
       </Text>
       <Pressable

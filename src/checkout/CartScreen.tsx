@@ -82,7 +82,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
               value={coupon.couponField}
               onChangeText={coupon.setCouponField}
               placeholder="Enter coupon code"
-              placeholderTextColor="#888888"
+              placeholderTextColor="#757575"
               autoCapitalize="characters"
               autoCorrect={false}
               accessibilityLabel="Enter coupon code"

@@ -66,6 +66,7 @@ export function Checkout({ navigation }: ScreenProps<'Checkout'>) {
   );
 
   const ShowStates = () => setPickerOpen(true);
+  const stateShown = form.billing_state ? stateLabel(form.billing_state) : 'Select State';
 
   return (
     <KeyboardAvoidingView
@@ -116,11 +117,11 @@ export function Checkout({ navigation }: ScreenProps<'Checkout'>) {
                 style={[fieldStyles.input, errors.billing_state ? styles.inputError : null]}
                 onPress={ShowStates}
                 accessibilityRole="button"
-                accessibilityLabel="State *"
-                accessibilityValue={{ text: stateLabel(form.billing_state) }}
+                // The name holds the text shown, as speech input users say what they see.
+                accessibilityLabel={`State *: ${stateShown}`}
               >
                 <Text style={form.billing_state ? styles.stateText : styles.placeholder}>
-                  {form.billing_state ? stateLabel(form.billing_state) : 'Select State'}
+                  {stateShown}
                 </Text>
               </Pressable>
               {errors.billing_state ? (
@@ -188,5 +189,5 @@ const styles = StyleSheet.create({
   stateField: { marginBottom: 16 },
   inputError: { borderColor: 'red' },
   stateText: { fontSize: 16, color: Theme.text },
-  placeholder: { fontSize: 16, color: '#888888' },
+  placeholder: { fontSize: 16, color: '#757575' },
 });

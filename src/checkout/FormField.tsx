@@ -30,7 +30,7 @@ export const FormField = forwardRef<View, FormFieldProps>(function FormField(
         onFocus={onFocus}
         onBlur={onBlur}
         placeholder={spec.placeholder}
-        placeholderTextColor="#888888"
+        placeholderTextColor="#757575"
         keyboardType={spec.keyboard}
         autoComplete={autoComplete}
         autoCapitalize={spec.keyboard === 'email-address' ? 'none' : 'sentences'}

@@ -14,6 +14,7 @@ export function ImageModal({ uri, onClose }: { uri: string | null; onClose: () =
         {uri ? (
           <Image
             source={{ uri }}
+            accessibilityRole="image"
             style={{ width: width * 0.2, height: height * 0.2 }}
             resizeMode="contain"
             accessibilityLabel="Design preview"

@@ -26,7 +26,7 @@ export function StatePicker({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.overlay}>
-        <View style={styles.box} accessibilityLabel="Select State">
+        <View style={styles.box} role="group" accessibilityLabel="Select State">
           <FlatList data={StateTable} keyExtractor={(s) => s.code} renderItem={renderStateItem} />
           <Pressable
             style={styles.close}

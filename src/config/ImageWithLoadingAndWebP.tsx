@@ -17,7 +17,10 @@ export type ImageWithLoadingAndWebPProps = Omit<ImageProps, 'source'> & {
   source: { uri: string };
 };
 
-/** A remote picture with a spinner over it until it has loaded or failed. */
+/**
+ * A remote picture with a spinner over it until it has loaded or failed. With an
+ * `accessibilityLabel` it is an image named so; without one it is decorative and hidden.
+ */
 export function ImageWithLoadingAndWebP({
   source,
   style,
@@ -42,6 +45,8 @@ export function ImageWithLoadingAndWebP({
       {imageSource ? (
         <Image
           {...imageProps}
+          accessibilityRole={imageProps.accessibilityLabel ? 'image' : undefined}
+          aria-hidden={!imageProps.accessibilityLabel}
           source={imageSource}
           style={[styles.image, style]}
           onLoadEnd={() => setLoading(false)}
@@ -49,7 +54,7 @@ export function ImageWithLoadingAndWebP({
       ) : null}
       {loading ? (
         <View style={styles.overlay} testID="image-loading">
-          <ActivityIndicator size="large" color="#0000ff" />
+          <ActivityIndicator size="large" color="#0000ff" accessibilityLabel="Loading picture" />
         </View>
       ) : null}
     </View>

@@ -5,8 +5,8 @@ import { Theme } from '../config/theme';
 /** The designer while its variations load. */
 export function LoadingScreen() {
   return (
-    <View style={styles.screen} accessibilityLabel="Loading">
-      <ActivityIndicator size="large" color={Theme.text} />
+    <View style={styles.screen}>
+      <ActivityIndicator size="large" color={Theme.text} accessibilityLabel="Loading" />
     </View>
   );
 }

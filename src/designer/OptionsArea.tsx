@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Variation } from '../config/records';
 import { Theme } from '../config/theme';
 import { decodeEntities } from '../lib/entities';
+import { spaceToPress } from '../platform/spaceToPress';
 import {
   type AttributeGroups,
   chosenOption,
@@ -19,7 +20,10 @@ export interface OptionsAreaProps {
   onSelect(name: string, option: string): void;
 }
 
-/** One row of option buttons per attribute, and the price of the matching variation. */
+/**
+ * One group of option radios per attribute, and the price of the matching variation. Unavailable
+ * options are announced as disabled.
+ */
 export function OptionsArea(props: OptionsAreaProps) {
   const { width, attributeGroups, selectedOptions, selectedVariation } = props;
   return (
@@ -28,19 +32,24 @@ export function OptionsArea(props: OptionsAreaProps) {
         {[...attributeGroups].map(([name, options]) => (
           <View key={name} style={styles.group}>
             <Text style={styles.label}>{`${decodeEntities(name)}:`}</Text>
-            <View style={styles.row}>
+            <View
+              style={styles.row}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={decodeEntities(name)}
+            >
               {options.map((option) => {
                 const selected = chosenOption(selectedOptions, name) === option;
                 const available = props.isOptionAvailable(name, option);
                 return (
                   <Pressable
                     key={option}
-                    accessibilityRole="button"
+                    accessibilityRole="radio"
                     accessibilityLabel={decodeEntities(option)}
-                    aria-selected={selected}
+                    aria-checked={selected}
                     aria-disabled={!available}
                     disabled={!available}
                     onPress={() => props.onSelect(name, option)}
+                    {...(available ? spaceToPress(() => props.onSelect(name, option)) : {})}
                     style={[
                       styles.option,
                       selected && styles.selected,
@@ -63,7 +72,12 @@ export function OptionsArea(props: OptionsAreaProps) {
           </View>
         ))}
       </View>
-      <Text style={selectedVariation ? styles.price : styles.noMatch} accessibilityLabel="Price">
+      {/* A status: the price changes with the options and is read out when it does. */}
+      <Text
+        style={selectedVariation ? styles.price : styles.noMatch}
+        role="status"
+        accessibilityLabel="Price"
+      >
         {priceText(selectedVariation)}
       </Text>
     </View>

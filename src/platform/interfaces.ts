@@ -172,3 +172,8 @@ export interface PullToRefreshProps {
   atTop(): boolean;
   children: ReactNode;
 }
+
+/** Props for a choice (tab, radio) that make Space press it where a keyboard can. */
+export type SpaceToPress = (onPress: () => void) => {
+  onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
+};

@@ -42,11 +42,12 @@ export function PullToRefresh({ refreshing, onRefresh, atTop, children }: PullTo
       onTouchCancel={end}
     >
       {refreshing || distance > 0 ? (
-        <View
-          style={[styles.indicator, { height: refreshing ? 48 : distance }]}
-          accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
-        >
-          <ActivityIndicator color="#007AFF" animating={refreshing || releasesRefresh(distance)} />
+        <View style={[styles.indicator, { height: refreshing ? 48 : distance }]}>
+          <ActivityIndicator
+            color="#007AFF"
+            animating={refreshing || releasesRefresh(distance)}
+            accessibilityLabel={refreshing ? 'Refreshing' : 'Pull to refresh'}
+          />
         </View>
       ) : null}
       {children}

@@ -11,7 +11,7 @@ export function VideoPlayer({ uri, width, height, accessibilityLabel }: VideoPla
   });
   // The web build drops accessibility props of the view, so the label sits on a wrapper.
   return (
-    <View style={{ width, height }} accessibilityLabel={accessibilityLabel}>
+    <View style={{ width, height }} role="figure" accessibilityLabel={accessibilityLabel}>
       <VideoView player={player} style={{ width, height }} nativeControls contentFit="contain" />
     </View>
   );

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { BRAND_RED, Theme } from '../../config/theme';
+import { spaceToPress } from '../../platform/spaceToPress';
 import { shownName } from './catalogueRules';
 
 interface ChipProps {
@@ -12,15 +13,17 @@ interface ChipProps {
   kind: 'category' | 'tag';
 }
 
-/** A pill of the category row or the tag bar. */
+/** A pill of the category row or the tag bar: a tab of its row's tab list. */
 export function Chip({ label: name, selected, onPress, kind }: ChipProps) {
   const label = shownName(name);
   return (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={label}
+      // aria-* rather than accessibilityState: the browser build reads only these.
       aria-selected={selected}
       onPress={onPress}
+      {...spaceToPress(onPress)}
       style={[
         styles.chip,
         kind === 'category' ? styles.category : styles.tag,

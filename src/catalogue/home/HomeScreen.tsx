@@ -110,7 +110,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         Explore Products
       </Text>
       {showCategoryRow ? (
-        <View style={styles.categoryRow}>
+        <View
+          style={styles.categoryRow}
+          accessibilityRole="tablist"
+          accessibilityLabel="Categories"
+        >
           <FlatList
             ref={categoryRow}
             horizontal
@@ -155,8 +159,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           }
           ListFooterComponent={
             state.loading ? (
-              <View style={styles.footer} accessibilityLabel="Loading products">
-                <ActivityIndicator size="large" color="#007AFF" />
+              <View style={styles.footer}>
+                <ActivityIndicator
+                  size="large"
+                  color="#007AFF"
+                  accessibilityLabel="Loading products"
+                />
               </View>
             ) : null
           }

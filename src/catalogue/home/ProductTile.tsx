@@ -28,6 +28,7 @@ export const ProductTile = memo(function ProductTile({ product, onOpen }: Produc
       {src ? (
         <ImageWithLoadingAndWebP
           source={{ uri: src }}
+          accessibilityLabel={caption || 'Product'}
           style={{ width: '100%', height: width / 2 - 20 }}
           resizeMode="cover"
         />

@@ -28,10 +28,14 @@ export const TagPanel = forwardRef<FlatList<Tag>, TagPanelProps>(function TagPan
         </Text>
         {loading ? <Text style={styles.updating}>Updating available tags...</Text> : null}
       </View>
-      <View style={styles.row}>
+      <View
+        style={styles.row}
+        accessibilityRole={loading ? undefined : 'tablist'}
+        accessibilityLabel={loading ? undefined : 'Tags'}
+      >
         {loading ? (
           <View style={styles.loadingRow}>
-            <ActivityIndicator size="small" color="#007AFF" />
+            <ActivityIndicator size="small" color="#007AFF" accessibilityLabel="Loading tags" />
             <Text style={styles.loadingText}>Loading tags for this category...</Text>
           </View>
         ) : (

@@ -62,7 +62,7 @@ function Dialog({
 function Footer() {
   return (
     <View style={styles.footer}>
-      <ActivityIndicator color={Theme.primary} />
+      <ActivityIndicator color={Theme.primary} accessibilityLabel="Loading more reviews" />
       <Text style={styles.footerText}>Loading more reviews...</Text>
     </View>
   );

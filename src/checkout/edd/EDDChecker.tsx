@@ -73,7 +73,9 @@ export function EDDChecker() {
       style={styles.panel}
       onPress={dismissKeyboard}
       accessible={false}
-      accessibilityRole="none"
+      // It only closes the keyboard: no stop for Tab.
+      focusable={false}
+      accessibilityRole="summary"
       accessibilityLabel="Delivery date check"
     >
       <Text style={styles.title}>Check Estimated Delivery Date</Text>
@@ -83,7 +85,7 @@ export function EDDChecker() {
           value={pincode}
           onChangeText={onChangeText}
           placeholder="Enter Pincode"
-          placeholderTextColor="#888888"
+          placeholderTextColor="#757575"
           keyboardType="number-pad"
           inputMode="numeric"
           editable={!checking}
@@ -99,7 +101,7 @@ export function EDDChecker() {
           accessibilityState={{ disabled: checking, busy: checking }}
         >
           {checking ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
+            <ActivityIndicator size="small" color="#FFFFFF" accessibilityLabel="Checking" />
           ) : (
             <Text style={styles.buttonText}>Check</Text>
           )}

@@ -12,6 +12,7 @@ import {
 import { STATIC_ASSET_ORIGIN } from '../../config/settings';
 import { Theme } from '../../config/theme';
 import { Icon } from '../../platform/icon';
+import { spaceToPress } from '../../platform/spaceToPress';
 import { type SizeList, wallShare } from './sizeRules';
 import type { SizeGuideState } from './useSizeGuide';
 
@@ -65,7 +66,7 @@ export function SizeGuideDialog({ guide, list }: SizeGuideDialogProps) {
             accessibilityRole="image"
             accessibilityLabel={`A ${selected?.original ?? ''} print on a 10 by 10 foot wall`}
           >
-            <Image source={{ uri: WALL_PICTURE }} style={StyleSheet.absoluteFill} />
+            <Image source={{ uri: WALL_PICTURE }} style={StyleSheet.absoluteFill} aria-hidden />
             {share ? (
               <View
                 testID="size-guide-print"
@@ -115,29 +116,32 @@ export function SizeGuideDialog({ guide, list }: SizeGuideDialogProps) {
                 </Text>
               ))}
             </View>
-            {rows.map((row, index) => {
-              const isSelected = index === guide.selectedIndex;
-              const texts = [row.original, row.cm ?? row.inches ?? '', row.feet];
-              return (
-                <Pressable
-                  key={`${row.original}-${index}`}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Size ${row.original}`}
-                  accessibilityState={{ selected: isSelected }}
-                  onPress={() => guide.handleSizeSelect(index)}
-                  style={[styles.row, isSelected && styles.selectedRow]}
-                >
-                  {texts.map((text, column) => (
-                    <Text
-                      key={column}
-                      style={[styles.cell, cell, isSelected && styles.selectedText]}
-                    >
-                      {text}
-                    </Text>
-                  ))}
-                </Pressable>
-              );
-            })}
+            <View accessibilityRole="radiogroup" accessibilityLabel="Sizes">
+              {rows.map((row, index) => {
+                const isSelected = index === guide.selectedIndex;
+                const texts = [row.original, row.cm ?? row.inches ?? '', row.feet];
+                return (
+                  <Pressable
+                    key={`${row.original}-${index}`}
+                    accessibilityRole="radio"
+                    accessibilityLabel={`Size ${row.original}`}
+                    aria-checked={isSelected}
+                    onPress={() => guide.handleSizeSelect(index)}
+                    {...spaceToPress(() => guide.handleSizeSelect(index))}
+                    style={[styles.row, isSelected && styles.selectedRow]}
+                  >
+                    {texts.map((text, column) => (
+                      <Text
+                        key={column}
+                        style={[styles.cell, cell, isSelected && styles.selectedText]}
+                      >
+                        {text}
+                      </Text>
+                    ))}
+                  </Pressable>
+                );
+              })}
+            </View>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Done"
