@@ -2,28 +2,21 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { addPhotoInEditor, editorFrame } from './support/designer';
-import { pickProduct } from './support/products';
+import { auditSecrets } from './support/audit';
+import {
+  designIntoCart as designIntoShopCart,
+  fillGuestForm,
+  orderPayments,
+  storeOrders,
+} from './support/purchase';
 import { useShop, visible } from './support/shop';
 
-const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
 // A phone of the common Android size, driven by touch.
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true };
 // Set to a folder to keep screenshots of every screen of the purchase.
 const SHOTS = process.env.CHECKOUT_SHOTS;
-
-interface OrderRow {
-  id: number;
-  status: string;
-  customer_id: number | null;
-  total_paise: number;
-  discount_paise: number;
-  coupon_code: string | null;
-  line_items: string;
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -32,60 +25,13 @@ async function shot(page: Page, name: string): Promise<void> {
 describe('purchase in chromium', () => {
   const shop = useShop();
 
-  const orders = (): OrderRow[] => {
-    const db = new Database(join(shop.store.dataDir, 'store.sqlite'), { readonly: true });
-    try {
-      return db.prepare('SELECT * FROM orders ORDER BY id').all() as OrderRow[];
-    } finally {
-      db.close();
-    }
-  };
-  const payments = (orderId: number): { status: string }[] => {
-    const db = new Database(join(shop.store.dataDir, 'store.sqlite'), { readonly: true });
-    try {
-      return db
-        .prepare(
-          'SELECT p.status FROM razorpay_payments p JOIN razorpay_orders o ON o.id = p.razorpay_order_id WHERE o.order_id = ?',
-        )
-        .all(orderId) as { status: string }[];
-    } finally {
-      db.close();
-    }
-  };
-
-  /** Designs a product with a photo and saves it: the cart opens with one line. */
-  async function designIntoCart(page: Page): Promise<void> {
-    const { category, product } = await pickProduct(shop.store.origin);
-    await visible(page, 'button', category.name).first().click();
-    await visible(page, 'button', product.name).first().click();
-    await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
-    // The editor takes photos once it holds the product and its variation.
-    await page.getByLabel('Price').filter({ visible: true, hasText: /₹\d/ }).waitFor();
-    const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'));
-    await editor?.waitForFunction(() => Boolean((window as { editor?: unknown }).editor));
-    await addPhotoInEditor(page, PHOTO_PATH);
-    await visible(page, 'button', 'Add to Cart').click();
-    await visible(page, 'heading', 'Your Cart').waitFor({ timeout: 30_000 });
-  }
-
-  async function fillGuestForm(page: Page): Promise<void> {
-    await page.getByPlaceholder('Enter your phone number').fill('9876543210');
-    await page.getByPlaceholder('Enter your email').fill('ASHA.RAO@EXAMPLE.IN');
-    await page.getByPlaceholder('First name').fill('Asha');
-    await page.getByPlaceholder('Last name').fill('Rao');
-    await page.getByPlaceholder('House number and street name').fill('12 Janpath');
-    // The sixth digit looks the PIN code up; city and state fill in.
-    await page.getByPlaceholder('Enter postcode').fill('110001');
-    await page.waitForFunction(
-      () =>
-        (document.querySelector('input[placeholder="Enter city"]') as HTMLInputElement | null)
-          ?.value !== '',
-    );
-    await visible(page, 'button', 'State *').filter({ hasText: 'Delhi (DL)' }).waitFor();
-  }
+  const orders = () => storeOrders(shop.store.dataDir);
+  const payments = (orderId: number) => orderPayments(shop.store.dataDir, orderId);
+  const designIntoCart = (page: Page) => designIntoShopCart(page, shop.store.origin);
 
   it('a guest designs, applies WELCOME10, cancels the sheet once and pays one order', async () => {
     const context = await shop.browser.newContext(PHONE);
+    const audit = auditSecrets(context, shop.store);
     const page = await context.newPage();
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -179,11 +125,13 @@ describe('purchase in chromium', () => {
 
     await visible(page, 'button', 'Return to Home').click();
     await page.locator('[aria-selected="true"]').filter({ visible: true }).first().waitFor();
+    await audit.assertNoLeaks();
     await context.close();
   });
 
   it('a verify request lost after the sheet paid ends as paid, without a second payment', async () => {
     const context = await shop.browser.newContext(PHONE);
+    const audit = auditSecrets(context, shop.store);
     const page = await context.newPage();
     page.on('dialog', (dialog) => void dialog.accept());
     const before = orders().length;
@@ -201,6 +149,7 @@ describe('purchase in chromium', () => {
     const placed = orders().slice(before);
     assert.equal(placed.length, 1);
     assert.equal(payments(placed[0]!.id).length, 1);
+    await audit.assertNoLeaks();
     await context.close();
   });
 });
