@@ -9,6 +9,7 @@ import {
   designIntoCart as designIntoShopCart,
   fillGuestForm,
   orderPayments,
+  placeOrderAndPay,
   storeOrders,
 } from './support/purchase';
 import { useShop, visible } from './support/shop';
@@ -140,12 +141,7 @@ describe('purchase in chromium', () => {
     await visible(page, 'button', 'Checkout').click();
     await fillGuestForm(page);
     await page.route('**/wp-json/custom/v1/verify-payment', (route) => route.abort());
-    await visible(page, 'button', 'Place Order').click();
-    await page
-      .getByTestId('razorpay-checkout')
-      .getByRole('button', { name: /^Pay ₹/ })
-      .click();
-    await visible(page, 'heading', 'Payment Successful!').waitFor();
+    await placeOrderAndPay(page);
     const placed = orders().slice(before);
     assert.equal(placed.length, 1);
     assert.equal(payments(placed[0]!.id).length, 1);

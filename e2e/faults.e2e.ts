@@ -23,6 +23,7 @@ import {
   openRoadProduct,
   orderPayments,
   PHOTO_PATH,
+  placeOrderAndPay,
   storeOrders,
 } from './support/purchase';
 import { PHONE_VIEWPORT, useShop, visible } from './support/shop';
@@ -113,12 +114,7 @@ describe('the purchase road under store faults in chromium', () => {
     const { page } = road;
     await visible(page, 'button', 'Checkout').click();
     await fillGuestForm(page);
-    await visible(page, 'button', 'Place Order').click();
-    await page
-      .getByTestId('razorpay-checkout')
-      .getByRole('button', { name: /^Pay ₹/ })
-      .click();
-    await visible(page, 'heading', 'Payment Successful!').waitFor();
+    await placeOrderAndPay(page);
   }
 
   /** The road's end: one new order, paid once, and the health of the page. */

@@ -66,6 +66,16 @@ export async function designIntoCart(page: Page, origin: string): Promise<void> 
   await visible(page, 'heading', 'Your Cart').waitFor({ timeout: 30_000 });
 }
 
+/** At the checkout: places the order and pays it at the sheet; the success screen shows. */
+export async function placeOrderAndPay(page: Page): Promise<void> {
+  await visible(page, 'button', 'Place Order').click();
+  await page
+    .getByTestId('razorpay-checkout')
+    .getByRole('button', { name: /^Pay ₹/ })
+    .click();
+  await visible(page, 'heading', 'Payment Successful!').waitFor();
+}
+
 export async function fillGuestForm(page: Page): Promise<void> {
   await page.getByPlaceholder('Enter your phone number').fill('9876543210');
   await page.getByPlaceholder('Enter your email').fill('ASHA.RAO@EXAMPLE.IN');
