@@ -58,7 +58,7 @@ describe('account screen in chromium', () => {
   const shop = useShop();
 
   it('signs the demo customer in with Enter, lists the three orders, signs out for good', async () => {
-    const { context, page } = await shop.open();
+    const { context, page, audit } = await shop.openAudited();
     const dialogs = recordDialogs(page);
     const { demo } = shop.store;
     await openAccount(page);
@@ -96,11 +96,12 @@ describe('account screen in chromium', () => {
     await page.reload();
     await openAccount(page);
     assert.equal(await page.getByText(/^Welcome, /).count(), 0);
+    await audit.assertNoLeaks();
     await context.close();
   });
 
   it('registers a new customer, who is signed in and has no orders yet', async () => {
-    const { context, page } = await shop.open();
+    const { context, page, audit } = await shop.openAudited();
     const dialogs = recordDialogs(page);
     await openAccount(page);
     await visible(page, 'button', 'New User ? Register').click();
@@ -113,6 +114,8 @@ describe('account screen in chromium', () => {
     await page.getByLabel('Phone', { exact: true }).fill('9812345678');
     const password = page.getByLabel('Password', { exact: true });
     assert.equal(await password.getAttribute('autocomplete'), 'new-password');
+    audit.addPassword('Ravi2024');
+    audit.addPassword('Ravi2024!');
     await password.fill('Ravi2024');
     await page.getByText('Password Strength: medium').waitFor();
     await password.fill('Ravi2024!');
@@ -124,11 +127,12 @@ describe('account screen in chromium', () => {
     await page.getByText('No orders found.').waitFor();
     await page.getByText('Name: Ravi Kumar').waitFor();
     assert.deepEqual(dialogs, ['Success\n\nLogin successful!']);
+    await audit.assertNoLeaks();
     await context.close();
   });
 
   it('asks for a password reset; the code reaches the mailbox and the sign-in form returns', async () => {
-    const { context, page } = await shop.open();
+    const { context, page, audit } = await shop.openAudited();
     const dialogs = recordDialogs(page);
     const { demo, origin } = shop.store;
     await openAccount(page);
@@ -147,21 +151,24 @@ describe('account screen in chromium', () => {
       await fetch(`${origin}/dev/mailbox?to=${encodeURIComponent(demo.email)}`)
     ).json()) as { body: string }[];
     assert.match(mails.at(-1)?.body ?? '', /reset your VESK password: \d{6}\b/);
+    await audit.assertNoLeaks();
     await context.close();
   });
 
   it('a wrong password shows the store message and stores nothing', async () => {
-    const { context, page } = await shop.open();
+    const { context, page, audit } = await shop.openAudited();
     const dialogs = recordDialogs(page);
     await openAccount(page);
     await page.getByLabel('Username or email', { exact: true }).fill(shop.store.demo.email);
     const password = page.getByLabel('Password', { exact: true });
+    audit.addPassword('not-the-password');
     await password.fill('not-the-password');
     await password.press('Enter');
 
     await waitForDialog(dialogs, 'Error\n\nInvalid username or password.');
     await visible(page, 'heading', 'Login').waitFor();
     assert.deepEqual(await storedSession(page), NOTHING_STORED);
+    await audit.assertNoLeaks();
     await context.close();
   });
 });

@@ -2,26 +2,22 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
-import { designIntoCart, fillGuestForm, placeAndPay } from './support/purchase';
+import { auditSecrets } from './support/audit';
+import {
+  designIntoCart as designIntoShopCart,
+  fillGuestForm,
+  orderPayments,
+  placeAndPay,
+  storeOrders,
+} from './support/purchase';
 import { useShop, visible } from './support/shop';
 
 // A phone of the common Android size, driven by touch.
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true };
 // Set to a folder to keep screenshots of every screen of the purchase.
 const SHOTS = process.env.CHECKOUT_SHOTS;
-
-interface OrderRow {
-  id: number;
-  status: string;
-  customer_id: number | null;
-  total_paise: number;
-  discount_paise: number;
-  coupon_code: string | null;
-  line_items: string;
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -30,29 +26,13 @@ async function shot(page: Page, name: string): Promise<void> {
 describe('purchase in chromium', () => {
   const shop = useShop();
 
-  const orders = (): OrderRow[] => {
-    const db = new Database(join(shop.store.dataDir, 'store.sqlite'), { readonly: true });
-    try {
-      return db.prepare('SELECT * FROM orders ORDER BY id').all() as OrderRow[];
-    } finally {
-      db.close();
-    }
-  };
-  const payments = (orderId: number): { status: string }[] => {
-    const db = new Database(join(shop.store.dataDir, 'store.sqlite'), { readonly: true });
-    try {
-      return db
-        .prepare(
-          'SELECT p.status FROM razorpay_payments p JOIN razorpay_orders o ON o.id = p.razorpay_order_id WHERE o.order_id = ?',
-        )
-        .all(orderId) as { status: string }[];
-    } finally {
-      db.close();
-    }
-  };
+  const orders = () => storeOrders(shop.store.dataDir);
+  const payments = (orderId: number) => orderPayments(shop.store.dataDir, orderId);
+  const designIntoCart = (page: Page) => designIntoShopCart(page, shop.store.origin);
 
   it('a guest designs, applies WELCOME10, cancels the sheet once and pays one order', async () => {
     const context = await shop.browser.newContext(PHONE);
+    const audit = auditSecrets(context, shop.store);
     const page = await context.newPage();
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
@@ -61,7 +41,7 @@ describe('purchase in chromium', () => {
     });
     const before = orders().length;
     await page.goto(shop.store.origin);
-    await designIntoCart(page, shop.store.origin);
+    await designIntoCart(page);
     await shot(page, '1-cart');
 
     // The coupon applies and the footer shows its discount.
@@ -146,16 +126,18 @@ describe('purchase in chromium', () => {
 
     await visible(page, 'button', 'Return to Home').click();
     await page.locator('[aria-selected="true"]').filter({ visible: true }).first().waitFor();
+    await audit.assertNoLeaks();
     await context.close();
   });
 
   it('a verify request lost after the sheet paid ends as paid, without a second payment', async () => {
     const context = await shop.browser.newContext(PHONE);
+    const audit = auditSecrets(context, shop.store);
     const page = await context.newPage();
     page.on('dialog', (dialog) => void dialog.accept());
     const before = orders().length;
     await page.goto(shop.store.origin);
-    await designIntoCart(page, shop.store.origin);
+    await designIntoCart(page);
     await visible(page, 'button', 'Checkout').click();
     await fillGuestForm(page);
     await page.route('**/wp-json/custom/v1/verify-payment', (route) => route.abort());
@@ -163,6 +145,7 @@ describe('purchase in chromium', () => {
     const placed = orders().slice(before);
     assert.equal(placed.length, 1);
     assert.equal(payments(placed[0]!.id).length, 1);
+    await audit.assertNoLeaks();
     await context.close();
   });
 });

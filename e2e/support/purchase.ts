@@ -1,12 +1,50 @@
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { addPhotoInEditor, editorFrame } from './designer';
 import { pickProduct } from './products';
 import { visible } from './shop';
 
-const PHOTO_PATH = join(__dirname, '..', 'fixtures', 'photo.jpg');
+// The steps of the purchase road, shared by the purchase and the fault suites.
+
+export const PHOTO_PATH = join(__dirname, '..', 'fixtures', 'photo.jpg');
+
+export interface OrderRow {
+  id: number;
+  status: string;
+  customer_id: number | null;
+  total_paise: number;
+  discount_paise: number;
+  coupon_code: string | null;
+  line_items: string;
+}
+
+function readStore<T>(dataDir: string, read: (db: Database.Database) => T): T {
+  const db = new Database(join(dataDir, 'store.sqlite'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** Every order of the store, oldest first. */
+export const storeOrders = (dataDir: string): OrderRow[] =>
+  readStore(dataDir, (db) => db.prepare('SELECT * FROM orders ORDER BY id').all() as OrderRow[]);
+
+/** The payments taken for an order. */
+export const orderPayments = (dataDir: string, orderId: number): { status: string }[] =>
+  readStore(
+    dataDir,
+    (db) =>
+      db
+        .prepare(
+          'SELECT p.status FROM razorpay_payments p JOIN razorpay_orders o ON o.id = p.razorpay_order_id WHERE o.order_id = ?',
+        )
+        .all(orderId) as { status: string }[],
+  );
 
 /** Opens a base product with several variations from home: its designer ready for photos. */
 export async function openDesigner(page: Page, origin: string): Promise<void> {

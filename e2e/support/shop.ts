@@ -3,6 +3,7 @@ import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureEditorBuild, ensureWebBuild } from '../../devstore/src/builds';
+import { auditSecrets, type SecretsAudit } from './audit';
 import { launchBrowser } from './browser';
 import { type RunningStore, startStore, type StoreOptions } from './store';
 
@@ -14,6 +15,10 @@ export interface Shop {
   readonly browser: Browser;
   /** A fresh browser context the size of a phone, with the shop's page open. */
   open(options?: { init?: () => void }): Promise<{ context: BrowserContext; page: Page }>;
+  /** As `open`, with a secrets audit of the context from its first request. */
+  openAudited(options?: {
+    init?: () => void;
+  }): Promise<{ context: BrowserContext; page: Page; audit: SecretsAudit }>;
 }
 
 /**
@@ -36,6 +41,15 @@ export function useShop(options: StoreOptions = {}): Shop {
     await store?.stop();
   });
 
+  async function openWith<T>(init: (() => void) | undefined, attach: (c: BrowserContext) => T) {
+    const context = await shop.browser.newContext({ viewport: PHONE_VIEWPORT });
+    const extra = attach(context);
+    if (init) await context.addInitScript(init);
+    const page = await context.newPage();
+    await page.goto(shop.store.origin);
+    return { context, page, extra };
+  }
+
   const shop: Shop = {
     get store() {
       if (!store) throw new Error('The shop is started before the suite runs');
@@ -46,11 +60,12 @@ export function useShop(options: StoreOptions = {}): Shop {
       return browser;
     },
     async open({ init } = {}) {
-      const context = await shop.browser.newContext({ viewport: PHONE_VIEWPORT });
-      if (init) await context.addInitScript(init);
-      const page = await context.newPage();
-      await page.goto(shop.store.origin);
+      const { context, page } = await openWith(init, () => undefined);
       return { context, page };
+    },
+    async openAudited({ init } = {}) {
+      const { context, page, extra } = await openWith(init, (c) => auditSecrets(c, shop.store));
+      return { context, page, audit: extra };
     },
   };
   return shop;

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 
+import { type DevSecrets, ensureDevSecrets } from '../../devstore/src/devSecrets';
+
 type Env = Record<string, string | undefined>;
 
 export interface StoreOptions {
@@ -24,6 +26,8 @@ export interface RunningStore {
   dataDir: string;
   /** The seeded demo customer. */
   demo: { username: string; email: string; password: string };
+  /** The store's secrets (the order secret the app sends as X-Custom-Auth among them). */
+  secrets: DevSecrets;
   stop(): Promise<void>;
 }
 
@@ -96,6 +100,8 @@ export async function startStore(options: StoreOptions = {}): Promise<RunningSto
     origin,
     dataDir,
     demo,
+    // The store made them at start when missing; this reads the same values.
+    secrets: ensureDevSecrets(REPO_ROOT, env),
     async stop() {
       await stopChild(child);
       if (!options.keepData) rmSync(dataDir, { recursive: true, force: true });

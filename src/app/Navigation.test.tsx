@@ -10,6 +10,22 @@ jest.mock('../platform/analytics', () => ({
 const { analytics } = jest.requireMock('../platform/analytics') as {
   analytics: { logScreenView: jest.Mock };
 };
+jest.mock('../platform/logSink', () => ({ logSink: { info: jest.fn(), error: jest.fn() } }));
+const { logSink } = jest.requireMock('../platform/logSink') as {
+  logSink: { info: jest.Mock; error: jest.Mock };
+};
+
+// The message screen throws while `broken` is set.
+const broken = { now: false };
+jest.mock('./MessageScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    MessageScreen: () => {
+      if (broken.now) throw new Error('odd record');
+      return <Text>Message Screen</Text>;
+    },
+  };
+});
 
 function stack() {
   const state = navigationRef.getRootState();
@@ -49,5 +65,31 @@ describe('Navigation', () => {
       screen_name: 'Account',
       screen_class: 'Account',
     });
+  });
+
+  it('keeps a render error inside its screen: "Try again" and the way home', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Navigation />);
+    await screen.findByText('Explore Products');
+
+    broken.now = true;
+    act(() => navigationRef.navigate('Message', { param1: '', param2: '' }));
+    await screen.findByText('Something went wrong');
+    expect(logSink.error).toHaveBeenCalledWith(expect.stringMatching(/^Error rendering screen: /));
+    // The header stays usable around the broken screen.
+    expect(screen.getAllByLabelText('Cart').length).toBeGreaterThan(0);
+
+    broken.now = false;
+    fireEvent.press(screen.getByLabelText('Try again'));
+    await screen.findByText('Message Screen');
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+
+    broken.now = true;
+    act(() => navigationRef.navigate('Message', { param1: 'again', param2: '' }));
+    await screen.findByText('Something went wrong');
+    broken.now = false;
+    fireEvent.press(screen.getByLabelText('Return to Home'));
+    await screen.findByText('Explore Products');
+    expect(stack().map((r) => r.name)).toEqual(['Home']);
   });
 });

@@ -12,6 +12,7 @@ import { ProductPage } from '../catalogue/product/ProductPage';
 import { CartScreen } from '../checkout/CartScreen';
 import { Checkout } from '../checkout/Checkout';
 import { SuccessScreen } from '../checkout/SuccessScreen';
+import { textField } from '../config/records';
 import { createQueryClient } from '../config/serverData';
 import { Theme } from '../config/theme';
 import { decodeEntities } from '../lib/entities';
@@ -24,6 +25,7 @@ import { HeaderWithLoginAndCart } from './HeaderWithLoginAndCart';
 import { LogoTitle } from './LogoTitle';
 import { MessageScreen } from './MessageScreen';
 import { navigationRef } from './navigationRef';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { createScreenViewLog } from './screenViewLog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -55,6 +57,13 @@ export function Navigation() {
           >
             <Stack.Navigator
               initialRouteName="Home"
+              screenLayout={({ children, navigation }) => (
+                <ScreenErrorBoundary
+                  goHome={() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })}
+                >
+                  {children}
+                </ScreenErrorBoundary>
+              )}
               screenOptions={({ navigation }): NativeStackNavigationOptions => ({
                 headerStyle: { backgroundColor: Theme.background },
                 headerTintColor: Theme.text,
@@ -74,7 +83,7 @@ export function Navigation() {
                 name="VESK"
                 component={ProductPage}
                 options={({ route }) => ({
-                  title: decodeEntities(route.params?.name ?? 'Product'),
+                  title: decodeEntities(textField(route.params?.name) ?? 'Product'),
                 })}
               />
               <Stack.Screen name="Cart" component={CartScreen} />

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageWithLoadingAndWebP } from '../config/ImageWithLoadingAndWebP';
-import type { CartItem } from '../config/records';
+import { type CartItem, textField } from '../config/records';
 import { Theme } from '../config/theme';
 import { decodeEntities } from '../lib/entities';
 import { Icon } from '../platform/icon';
@@ -17,7 +17,7 @@ export interface CartLineRowProps {
 /** One cart line: thumbnail, name, quantity control, line total and removal. */
 export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineRowProps) {
   // The line keeps the store's name as sent (entities and all) for the order.
-  const name = decodeEntities(String(line.name ?? ''));
+  const name = decodeEntities(textField(line.name) ?? '');
   return (
     <View style={styles.row}>
       <Pressable

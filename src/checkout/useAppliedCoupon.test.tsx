@@ -92,6 +92,20 @@ test('a failed refresh changes nothing and is logged', async () => {
   expect(logged).toHaveBeenCalledWith('Error refreshing coupon:', expect.any(Error));
 });
 
+test.each([
+  ['text that is no JSON', '{oops', true],
+  ['a list', '[1]', false],
+  ['a record whose code is not text', '{"code":{"a":1},"amount":"10"}', false],
+])('a stored coupon of %s: the screen starts without one', async (_, text, logs) => {
+  const { applyCoupon, render } = setup({ [APPLIED_COUPON_KEY]: text });
+  const { result } = render([cartLine('id_1')]);
+  await settle();
+  expect(result.current.appliedCoupon).toBeNull();
+  expect(result.current.couponField).toBe('');
+  expect(applyCoupon).not.toHaveBeenCalled();
+  expect(logged.mock.calls.some(([line]) => line === 'Error loading applied coupon:')).toBe(logs);
+});
+
 describe('Apply', () => {
   test('a coupon that applies is stored and then refreshed once with the lines', async () => {
     const { storage, applyCoupon, alerts, render } = setup();

@@ -61,6 +61,35 @@ test("a guest's form is saved on every change and restored on the next visit", a
   });
 });
 
+test.each([
+  ['text that is no JSON', '{oops'],
+  ['a list', '["Asha"]'],
+  ['null', 'null'],
+])('a saved guest form of %s is logged and the form starts empty', async (_, text) => {
+  const { storage, render } = setup({ [GUEST_FORM_KEY]: text });
+  const { result } = render();
+  await settle();
+  expect(logged).toHaveBeenCalledWith('Error loading saved form data:', expect.any(Error));
+  expect(Object.values(result.current.form).every((value) => value === '')).toBe(true);
+  // The next change writes a sound record over it.
+  act(() => result.current.handleChange('billing_city', 'Pune'));
+  expect(JSON.parse(storage.data.get(GUEST_FORM_KEY) ?? '{}')).toMatchObject({
+    billing_city: 'Pune',
+  });
+});
+
+test('fields of a saved form that are not text start empty', async () => {
+  const { render } = setup({
+    [GUEST_FORM_KEY]: JSON.stringify({
+      billing_city: { name: 'Pune' },
+      billing_first_name: 'Asha',
+    }),
+  });
+  const { result } = render();
+  await settle();
+  expect(result.current.form).toMatchObject({ billing_city: '', billing_first_name: 'Asha' });
+});
+
 test("an edit removes the field's message; validation sets them again", async () => {
   const { render } = setup();
   const { result } = render();

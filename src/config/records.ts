@@ -83,8 +83,29 @@ export interface CartItem {
 
 /** How sharp a photo will print at the line's size. */
 export type PhotoQualityGrade = 'Great' | 'OK' | 'Low';
+// Records come from outside: a shown field of another type than the one declared is
+// read as missing, so one odd record never reaches React as an object.
+
+/** A text field: text as sent, anything else missing. */
+export function textField(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** A price: decimal text, or a finite number as text; anything else missing. */
+export function priceField(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined;
+  return textField(value);
+}
+
+/** The product's name when it is text. */
+export function productName(product: Product): string | undefined {
+  return textField(product.name);
+}
 
 /** The caption of a tile: the product's name, or a custom item's rendered title. */
 export function productCaption(product: Product): string {
-  return product.name ?? product.title?.rendered ?? '';
+  const title: unknown = product.title;
+  const rendered =
+    title && typeof title === 'object' ? (title as { rendered?: unknown }).rendered : undefined;
+  return productName(product) ?? textField(rendered) ?? '';
 }

@@ -2,7 +2,7 @@
 // upload id. The script is code the page executes, so every text that comes from the store's
 // meta data goes in as an escaped string literal and can never become a statement of its own.
 
-import type { Product } from '../config/records';
+import { type Product, textField } from '../config/records';
 import type { DesignerVariant } from './designerChoice';
 
 /** The designers whose setup step writes a script; the custom-product designer has none. */
@@ -68,7 +68,7 @@ export function readEditorSetup(product: Product): EditorSetup {
   return {
     shape,
     shapeName: name ? name : undefined,
-    isClock: (product.name ?? '').toLowerCase().includes('clock'),
+    isClock: (textField(product.name) ?? '').toLowerCase().includes('clock'),
   };
 }
 

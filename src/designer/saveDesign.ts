@@ -1,7 +1,13 @@
 // A saved design becomes a cart line: the photos it uses, its preview and the design
 // document go to the upload service, and the line points to them.
 
-import type { CartItem, Product, Variation } from '../config/records';
+import {
+  type CartItem,
+  priceField,
+  type Product,
+  textField,
+  type Variation,
+} from '../config/records';
 import type { PhotoFile } from '../platform/designerInterfaces';
 import {
   contentOf,
@@ -262,11 +268,11 @@ export async function saveDesign(
     croppedUrl: 0,
     object_shape: objectShapeOf(message.objectShape, target.routeItem.id),
     quantity: 1,
-    name: variationTitle(target.routeItem.name, variation),
+    name: variationTitle(textField(target.routeItem.name), variation),
     product_id: target.product.id,
     id: `id_${deps.now()}`,
     variation_id: variation.id,
-    price: variation.price ?? '',
+    price: priceField(variation.price) ?? '',
     pod_preview_customer: typeof preview === 'string' ? preview : '',
     stockQty: variation.stock_quantity ?? null,
   };

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { MarketingEvents } from '../config/marketingEvents';
-import type { Product, Variation } from '../config/records';
+import { type Product, textField, type Variation } from '../config/records';
 import { storeData } from '../config/serverData';
 import { type RecordId, type StoreClient, storeClient } from '../config/storeClient';
 import { logger } from '../platform/logger';
@@ -103,7 +103,7 @@ export function useDesignerProduct(
 
   useEffect(() => {
     try {
-      const view = productViewOf(item.name, selectedVariation);
+      const view = productViewOf(textField(item.name), selectedVariation);
       if (view) MarketingEvents.logProductView(...view);
     } catch {
       // A lost product-view event is not the customer's concern.

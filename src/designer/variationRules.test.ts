@@ -123,6 +123,22 @@ describe('price and product view', () => {
     expect(productViewOf('Photo Print', { ...variation(7, '', { Size: 'A4' }) })).toBeNull();
     expect(productViewOf('Photo Print', undefined)).toBeNull();
   });
+
+  it('reads fields of the wrong type as missing', () => {
+    const odd = { ...variation(7, '499', {}), price: { amount: 499 }, name: ['A4'] } as never;
+    expect(priceText(odd)).toBe(' ₹');
+    expect(productViewOf('Photo Print', odd)).toBeNull();
+    expect(variationTitle('Photo Print', odd)).toBe('Photo Print - ');
+    const oddAttributes: Variation = {
+      ...variation(8, '499', { Size: 'A4' }),
+      attributes: [
+        { name: { en: 'Frame' }, option: 'Black' } as never,
+        { name: 'Frame', option: { en: 'White' } } as never,
+        { name: 'Size', option: 'A4' },
+      ],
+    };
+    expect([...buildAttributeGroups([oddAttributes])]).toEqual([['Size', ['A4']]]);
+  });
 });
 
 describe('line names', () => {

@@ -1,7 +1,13 @@
 // How the designer turns the store's variations into option buttons, a default choice and
 // the variation that matches the customer's choice.
 
-import type { AttributeChoice, Product, Variation } from '../config/records';
+import {
+  type AttributeChoice,
+  priceField,
+  type Product,
+  textField,
+  type Variation,
+} from '../config/records';
 import { decodeEntities } from '../lib/entities';
 
 /** Attribute name to the chosen option. */
@@ -23,7 +29,11 @@ export function chosenOption(selected: SelectedOptions, name: string): string | 
 }
 
 function attributesOf(variation: Variation): readonly AttributeChoice[] {
-  return Array.isArray(variation.attributes) ? variation.attributes : [];
+  if (!Array.isArray(variation.attributes)) return [];
+  // An attribute whose name or option is not text cannot be offered as a button.
+  return variation.attributes.filter(
+    (choice) => typeof choice?.name === 'string' && typeof choice.option === 'string',
+  );
 }
 
 /** Purchasable variations, cheapest first; equal prices keep the store's order. */
@@ -181,7 +191,7 @@ export function loadVariationState(
 
 /** The price as the designer shows it: a blank, "₹" and the store's text unchanged. */
 export function priceText(variation: Variation | undefined): string {
-  return variation ? ` ₹${variation.price ?? ''}` : 'No matching variation found';
+  return variation ? ` ₹${priceField(variation.price) ?? ''}` : 'No matching variation found';
 }
 
 /**
@@ -189,7 +199,7 @@ export function priceText(variation: Variation | undefined): string {
  * "{product} - {options}", and such a name stands alone.
  */
 export function variationTitle(productName: string | undefined, variation: Variation): string {
-  const name = variation.name ?? '';
+  const name = textField(variation.name) ?? '';
   if (productName && name.startsWith(`${productName} - `)) return name;
   return `${productName ?? ''} - ${name}`;
 }
@@ -199,6 +209,7 @@ export function productViewOf(
   productName: string | undefined,
   variation: Variation | undefined,
 ): [number, string, string] | null {
-  if (!variation || !variation.id || !variation.name || !variation.price) return null;
-  return [variation.id, variationTitle(productName, variation), variation.price];
+  const price = priceField(variation?.price);
+  if (!variation || !variation.id || !textField(variation.name) || !price) return null;
+  return [variation.id, variationTitle(productName, variation), price];
 }

@@ -8,6 +8,7 @@ import {
   useState,
 } from 'react';
 
+import { textField } from '../config/records';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logger } from '../platform/logger';
 import { secureCredentialStore } from '../platform/secureCredentialStore';
@@ -60,7 +61,7 @@ export function AuthProvider({
       const record = await readCustomerData(storage);
       setSession(
         record
-          ? { isLoggedIn: true, loggedInUsername: String(record.username ?? '') }
+          ? { isLoggedIn: true, loggedInUsername: textField(record.username) ?? '' }
           : { isLoggedIn: false, loggedInUsername: '' },
       );
     } catch (error) {

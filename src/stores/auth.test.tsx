@@ -36,6 +36,7 @@ describe('AuthProvider', () => {
   it.each([
     ['no record', {}, false, ''],
     ['a record without username', { customerData: '{"success":true}' }, true, ''],
+    ['a username that is not text', { customerData: '{"username":{"a":1}}' }, true, ''],
   ])('with %s', async (_case, keyValue, isLoggedIn, name) => {
     const { hook } = setup(keyValue);
     await act(async () => {});
@@ -43,13 +44,31 @@ describe('AuthProvider', () => {
     expect(hook.result.current.loggedInUsername).toBe(name);
   });
 
-  it('stays signed out on a corrupt record and logs it', async () => {
-    const { hook } = setup({ customerData: '{oops' });
+  it.each(['{oops', 'null', '[1]', '"asha"'])(
+    'stays signed out on the corrupt record %p, logs it, and a sign-in recovers',
+    async (text) => {
+      (logSink.error as jest.Mock).mockClear();
+      const { hook, storage } = setup({ customerData: text }, { authToken: 'stale-token' });
+      await act(async () => {});
+      expect(hook.result.current.isLoggedIn).toBe(false);
+      expect(logSink.error).toHaveBeenCalledWith(
+        expect.stringMatching(/^Error checking login status: /),
+      );
+      await act(() => hook.result.current.saveAuthData({ username: 'asha' }, 'fresh-token'));
+      await act(() => hook.result.current.checkLoginStatus());
+      expect(hook.result.current.loggedInUsername).toBe('asha');
+      expect(storage.secure.data.get('authToken')).toBe('fresh-token');
+    },
+  );
+
+  it('stays signed out with a token but no record', async () => {
+    const { hook } = setup({}, { authToken: 'stale-token' });
     await act(async () => {});
     expect(hook.result.current.isLoggedIn).toBe(false);
-    expect(logSink.error).toHaveBeenCalledWith(
-      expect.stringMatching(/^Error checking login status: /),
-    );
+    await expect(hook.result.current.readSession()).resolves.toEqual({
+      customer: null,
+      token: 'stale-token',
+    });
   });
 
   it('logout removes all three values', async () => {

@@ -79,7 +79,7 @@ describe('CartStore', () => {
     expect(restarted.cart.getSnapshot()).toEqual(first.cart.getSnapshot());
   });
 
-  it.each(['{not json', '{"a":1}', '"text"'])(
+  it.each(['{not json', '{"a":1}', '"text"', 'null', '[1,null,"x"]'])(
     'starts empty from stored %p and overwrites it at the next change',
     async (text) => {
       const { cart, stored } = await started({ [CART_KEY]: text });

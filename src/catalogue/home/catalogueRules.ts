@@ -1,4 +1,4 @@
-import { type ImageRef, type Product, productCaption } from '../../config/records';
+import { type ImageRef, type Product, productCaption, textField } from '../../config/records';
 import {
   type CustomCategory as StoreCustomCategory,
   PAGE_SIZE,
@@ -32,7 +32,7 @@ export const DEFAULT_CUSTOM_CATEGORIES = [686, 764, 687, 1090];
 export function toCustomCategory(record: StoreCustomCategory): CustomCategory {
   return {
     id: record.id,
-    name: record.name ?? '',
+    name: textField(record.name) ?? '',
     image: record.image,
     slug: record.slug,
     custom: true,
@@ -134,8 +134,8 @@ export function hasFurtherPage(received: number, page: number, totalPages: numbe
  * A store name as the customer reads it. WordPress sends term and product names
  * HTML-escaped ("Frames &amp; Clocks"); the records keep them as sent.
  */
-export function shownName(name: string | undefined | null): string {
-  return decodeEntities(name ?? '');
+export function shownName(name: unknown): string {
+  return decodeEntities(textField(name) ?? '');
 }
 
 /** A tile's caption as shown: the product's name, or a custom item's rendered title. */
