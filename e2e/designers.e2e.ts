@@ -159,7 +159,7 @@ describe('the cut-out designer in chromium', () => {
       dialogs.push(dialog.message());
       void dialog.accept();
     });
-    await visible(page, 'button', 'Cut-Out Photos').first().click();
+    await visible(page, 'tab', 'Cut-Out Photos').first().click();
     await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().click();
     await editorFrame(page).locator('main[aria-busy="false"]').waitFor();
 

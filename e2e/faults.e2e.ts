@@ -137,7 +137,7 @@ describe('the purchase road under store faults in chromium', () => {
       await page.goto(origin());
       const tile = page.locator(`#product-${product.id}`).filter({ visible: true });
       await underFault(['products'], kind, async () => {
-        await visible(page, 'button', category.name).first().click();
+        await visible(page, 'tab', category.name).first().click();
         const shown = async () => kind === 'hang' && (await tile.count()) > 0;
         await logged(road, 'Error fetching products:', shown);
       });
@@ -146,7 +146,7 @@ describe('the purchase road under store faults in chromium', () => {
     }
     for (const kind of KINDS) {
       await page.goto(origin());
-      await visible(page, 'button', category.name).first().click();
+      await visible(page, 'tab', category.name).first().click();
       const price = page.getByLabel('Price').filter({ visible: true, hasText: /₹\d/ });
       await underFault(['variations'], kind, async () => {
         await visible(page, 'button', product.name).first().click();

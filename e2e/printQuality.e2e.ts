@@ -42,7 +42,7 @@ async function openLargestPrint(page: Page, origin: string) {
     `${origin}/wp-json/wc/v3/products?category=406&stock_status=instock&orderby=popularity&catalog_visibility=visible&page=1&per_page=100`,
   );
   const product = products.find((p) => !/cutout|transparent|framed/i.test(p.name ?? ''))!;
-  await visible(page, 'button', 'Photo Prints').first().click();
+  await visible(page, 'tab', 'Photo Prints').first().click();
   await visible(page, 'button', product.name!).first().click();
   await editorFrame(page).locator('main[aria-busy="false"]').waitFor();
   await visible(page, 'button', '24x36').click();

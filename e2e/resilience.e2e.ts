@@ -40,7 +40,7 @@ describe('odd records and stored values in chromium', () => {
     );
     const page = await context.newPage();
     await page.goto(shop.store.origin);
-    await visible(page, 'button', category.name).first().click();
+    await visible(page, 'tab', category.name).first().click();
     const tile = page.locator(`#product-${product.id}`).filter({ visible: true });
     await tile.waitFor();
     assert.equal(await tile.getAttribute('aria-label'), 'Product');
