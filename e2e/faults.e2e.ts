@@ -58,9 +58,11 @@ describe('the purchase road under store faults in chromium', () => {
     const dialogs: string[] = [];
     const waiting: ((text: string) => void)[] = [];
     page.on('dialog', (dialog) => {
+      void dialog.accept();
+      // The road's small photo asks about print quality; OK adds it anyway.
+      if (dialog.message().startsWith('Low photo quality')) return;
       dialogs.push(dialog.message());
       waiting.splice(0).forEach((resolve) => resolve(dialog.message()));
-      void dialog.accept();
     });
     const nextDialog = () =>
       new Promise<string>((resolve, reject) => {

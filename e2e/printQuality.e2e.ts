@@ -45,8 +45,8 @@ async function openLargestPrint(page: Page, origin: string) {
   await visible(page, 'tab', 'Photo Prints').first().click();
   await visible(page, 'button', product.name!).first().click();
   await editorFrame(page).locator('main[aria-busy="false"]').waitFor();
-  await visible(page, 'button', '24x36').click();
-  await page.locator('[aria-label="24x36"][aria-selected="true"]').waitFor();
+  await visible(page, 'radio', '24x36').click();
+  await page.locator('[aria-label="24x36"][aria-checked="true"]').waitFor();
 }
 
 /** The next alert, answered OK (the first button that is no cancel) or Cancel. */
