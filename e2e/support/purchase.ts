@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Page } from 'playwright-core';
+import type { Dialog, Page } from 'playwright-core';
 
 import { addPhotoInEditor, editorFrame } from './designer';
 import { pickProduct } from './products';
@@ -61,8 +61,17 @@ export async function openDesigner(page: Page, origin: string): Promise<void> {
 /** Adds a photo to the open design and saves it: the cart opens with its line. */
 export async function saveDesignToCart(page: Page): Promise<void> {
   await addPhotoInEditor(page, PHOTO_PATH);
-  await visible(page, 'button', 'Add to Cart').click();
-  await visible(page, 'heading', 'Your Cart').waitFor({ timeout: 30_000 });
+  // The road's small photo may ask about print quality: "Add anyway".
+  const addAnyway = (dialog: Dialog) => {
+    if (dialog.message().startsWith('Low photo quality')) dialog.accept().catch(() => {});
+  };
+  page.on('dialog', addAnyway);
+  try {
+    await visible(page, 'button', 'Add to Cart').click();
+    await visible(page, 'heading', 'Your Cart').waitFor({ timeout: 30_000 });
+  } finally {
+    page.off('dialog', addAnyway);
+  }
 }
 
 /** Designs a product with a photo and saves it: the cart opens with one line. */
