@@ -80,16 +80,20 @@ export function auditSecrets(context: BrowserContext, store: RunningStore): Secr
   context.on('request', (request: Request) => {
     const operation = operationOf(request.method(), request.url());
     pending.push(
-      request.allHeaders().then((headers) => {
-        const body = request.postDataBuffer();
-        requests.push({
-          operation,
-          method: request.method(),
-          url: request.url(),
-          headers,
-          body: body ? body.toString('latin1') : '',
-        });
-      }),
+      request
+        .allHeaders()
+        // A request still open when the page closes keeps the headers the page gave it.
+        .catch(() => request.headers())
+        .then((headers) => {
+          const body = request.postDataBuffer();
+          requests.push({
+            operation,
+            method: request.method(),
+            url: request.url(),
+            headers,
+            body: body ? body.toString('latin1') : '',
+          });
+        }),
     );
   });
   context.on('response', (response) => {
