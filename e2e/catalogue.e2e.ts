@@ -92,4 +92,32 @@ describe('catalogue in chromium', () => {
     assert.equal(await page.getByText('&eacute;', { exact: false }).count(), 0);
     await context.close();
   });
+
+  it("finds the home's answers and first picture waiting, fetched beside the bundle", async () => {
+    const { context, page } = await shop.open();
+    await page.locator('[data-testid="product-tile"] img').first().waitFor({ state: 'attached' });
+    const preloads = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => l.href),
+    );
+    const fetched = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [e.name, (e as PerformanceResourceTiming).initiatorType]),
+    );
+    const picture = await page
+      .locator('[data-testid="product-tile"] img')
+      .first()
+      .getAttribute('src');
+    // Six hints: five answers and the picture, each the very address the app then used.
+    assert.equal(preloads.length, 6);
+    assert.equal(preloads.at(-1), picture);
+    for (const url of preloads) {
+      assert.deepEqual(
+        fetched.filter(([name]) => name === url).map(([, by]) => by),
+        ['link'],
+        `${url} went over the wire once, as the hint`,
+      );
+    }
+    await context.close();
+  });
 });

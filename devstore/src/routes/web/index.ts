@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { refuse } from '../../plugins/errors';
-import { builtFileOptions } from '../../plugins/headers';
+import { builtFileOptions, REVALIDATE } from '../../plugins/headers';
+import { homePreloads, injectedGet, preloadLinks } from './homePreloads';
 
 export const EDITOR_PREFIXES = ['/RuzoruVorAradod/veskEditorJs/', '/RuzoruVorAradod/'];
 const API_PREFIXES = ['/wp-json/', '/dev/', '/uploads/', '/wp-content/', '/edd', '/pincode'];
@@ -23,7 +24,8 @@ async function web(app: FastifyInstance) {
     root: webDist,
     prefix: '/',
     wildcard: true,
-    index: ['index.html'],
+    // "/" is the home page below, with its first answers named.
+    index: false,
     // A missing build is reported per request, not at start.
     logLevel: 'warn',
     ...builtFileOptions,
@@ -38,6 +40,33 @@ async function web(app: FastifyInstance) {
       ...builtFileOptions,
     });
   }
+  // The app's page at "/" names the home's first answers and picture for the browser to fetch
+  // beside the bundle. Worked out once per host until the catalogue changes; a store that
+  // injects faults leaves them out, so a fault meets the app's own requests alone.
+  const indexFile = join(webDist, 'index.html');
+  let home: { stamp: number; html: string } | null = null;
+  const links = new Map<string, Promise<string>>();
+  app.catalogue.onChange(() => links.clear());
+  const linksFor = (host: string | undefined) => {
+    const key = host ?? '';
+    let found = links.get(key);
+    if (!found) {
+      found = homePreloads(injectedGet(app, host)).then(preloadLinks, () => '');
+      links.set(key, found);
+    }
+    return found;
+  };
+  app.get('/', async (request, reply) => {
+    if (!existsSync(indexFile)) return reply.callNotFound();
+    const stamp = statSync(indexFile).mtimeMs;
+    if (home?.stamp !== stamp) home = { stamp, html: readFileSync(indexFile, 'utf8') };
+    const head = app.config.faults ? '' : await linksFor(request.headers.host);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', REVALIDATE)
+      .send(home.html.replace('</title>', `</title>${head}`));
+  });
+
   // The editor's own address: its index page, whatever the query (the app adds ?time=).
   for (const path of ['/RuzoruVorAradod/veskEditorJs/', '/RuzoruVorAradod/']) {
     app.get(path, (request, reply) => {
