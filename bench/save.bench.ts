@@ -1,18 +1,22 @@
-// Saves a design with an 8 MB photo in chromium against the local store and prints the
-// save time next to a plain PUT of the same bytes, and the bytes sent against the files.
-// Run: node --import tsx bench/save.bench.ts
-
+// Saves a design with an 8 MB photo in chromium against the local store, next to one PUT of the
+// same total bytes and one PUT of the photo alone, all timed inside the page. The save runs from
+// the press of "Add to Cart" until the cart holds the line; the editor is set up and holds the
+// photo before the clock starts. Runs interleave after a warm-up.
+//   npx tsx bench/save.bench.ts [runs]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { ensureEditorBuild, ensureWebBuild } from '../devstore/src/builds';
 import { launchBrowser } from '../e2e/support/browser';
 import { addPhotoInEditor } from '../e2e/support/designer';
 import { startStore } from '../e2e/support/store';
+import { interleaved, machineLine, report, summarise } from './support/stats';
 
+const RUNS = Number(process.argv[2] ?? 5);
 const TARGET_BYTES = 8 * 1024 * 1024;
 
 /** A JPEG of noise, which does not compress, of about 8 MB. */
@@ -29,7 +33,102 @@ async function bigPhoto(): Promise<Buffer> {
   }
 }
 
+// Inside the page: when "Add to Cart" was pressed, and when the cart first held a line.
+const CLOCKS = `
+  window.__save = { pressed: 0, saved: 0 };
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element && event.target.closest('[role="button"]');
+    if (button && button.getAttribute('aria-label') === 'Add to Cart') window.__save.pressed = performance.now();
+  }, true);
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === 'cart' && value !== '[]' && !window.__save.saved) window.__save.saved = performance.now();
+    return setItem.call(this, key, value);
+  };
+`;
+
+interface SaveRun {
+  ms: number;
+  /** Sizes of the files the save uploaded: print file, preview, document. */
+  puts: number[];
+  /** From the press to the first upload's start, and each upload's start and end after the press. */
+  phases: { firstPut: number; uploads: [number, number][] };
+}
+
+async function saveOnce(browser: Browser, origin: string, photoPath: string): Promise<SaveRun> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(CLOCKS);
+  const page: Page = await context.newPage();
+  page.on('dialog', (dialog) => void dialog.accept());
+  try {
+    await page.goto(origin);
+    await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().click();
+    await addPhotoInEditor(page, photoPath);
+    await page
+      .getByRole('button', { name: 'Add to Cart', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.waitForFunction(
+      () => (window as unknown as { __save: { saved: number } }).__save.saved,
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
+    const timed = await page.evaluate(() => {
+      const { pressed, saved } = (
+        window as unknown as { __save: { pressed: number; saved: number } }
+      ).__save;
+      const uploads = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('uploaduuid=') && e.startTime >= pressed)
+        .map(
+          (e) =>
+            [e.startTime - pressed, (e as PerformanceResourceTiming).responseEnd - pressed] as [
+              number,
+              number,
+            ],
+        );
+      return { ms: saved - pressed, phases: { firstPut: uploads[0]?.[0] ?? NaN, uploads } };
+    });
+    // What went up: the files the line names (the print file, the preview, the document).
+    const line = JSON.parse(
+      await page.evaluate(() => window.localStorage.getItem('cart') ?? '[]'),
+    )[0] as { pod_printfile: string; pod_preview_customer: string; json_data: string };
+    const puts: number[] = [];
+    for (const url of [line.pod_printfile, line.pod_preview_customer, line.json_data])
+      puts.push((await (await fetch(url)).arrayBuffer()).byteLength);
+    return { ...timed, puts };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One PUT of `size` bytes from a page of the shop to the upload address, timed in the page:
+ * as a Blob (how a page sends a file, handed to the network as it is) or as a byte array
+ * (copied into the request first, which chromium does far more slowly).
+ */
+async function putOnce(page: Page, size: number, as: 'blob' | 'bytes'): Promise<number> {
+  return page.evaluate(
+    async ([bytes, kind]) => {
+      const data = new Uint8Array(bytes);
+      const body = kind === 'blob' ? new Blob([data]) : data;
+      const started = performance.now();
+      const response = await fetch(`/?uploaduuid=bench_${Date.now()}`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'image/jpeg' },
+        body,
+      });
+      await response.text();
+      return performance.now() - started;
+    },
+    [size, as] as const,
+  );
+}
+
 async function main() {
+  console.log(`save benchmark: ${machineLine()}`);
   ensureWebBuild();
   ensureEditorBuild();
   const photo = await bigPhoto();
@@ -39,71 +138,37 @@ async function main() {
   const store = await startStore();
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    page.on('dialog', (dialog) => void dialog.accept());
-    const sent: number[] = [];
-    page.on('request', (request) => {
-      if (request.method() === 'PUT') sent.push(request.postDataBuffer()?.length ?? 0);
+    const putPage = await browser.newPage();
+    await putPage.goto(`${store.origin}/favicon.ico`);
+    const saves: SaveRun[] = [];
+    let totalBytes = photo.length;
+    const runs = await interleaved(RUNS, {
+      save: async () => {
+        const run = await saveOnce(browser, store.origin, photoPath);
+        saves.push(run);
+        totalBytes = run.puts.reduce((a, b) => a + b, 0);
+        return run.ms;
+      },
+      sameBytes: () => putOnce(putPage, totalBytes, 'blob'),
+      sameBytesArray: () => putOnce(putPage, totalBytes, 'bytes'),
+      photo: () => putOnce(putPage, photo.length, 'blob'),
     });
-
-    // Any product of the first regular category will do.
-    const config = (await (
-      await fetch(`${store.origin}/RuzoruVorAradod/categories_config3.json`)
-    ).json()) as { regularCategories: number[] };
-    const [category] = (await (
-      await fetch(
-        `${store.origin}/wp-json/wc/v3/products/categories?include=${config.regularCategories[0]}`,
-      )
-    ).json()) as { name: string }[];
-    await page.goto(store.origin);
-    await page.getByRole('tab', { name: category!.name, exact: true }).first().click();
-    await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().click();
-    await addPhotoInEditor(page, photoPath);
-
-    const started = performance.now();
-    await page
-      .getByRole('button', { name: 'Add to Cart', exact: true })
-      .filter({ visible: true })
-      .click();
-    await page.waitForFunction(() => (window.localStorage.getItem('cart') ?? '[]') !== '[]', null, {
-      timeout: 120000,
-    });
-    const saveMs = performance.now() - started;
-    const line = JSON.parse(
-      await page.evaluate(() => window.localStorage.getItem('cart') ?? '[]'),
-    )[0] as { pod_printfile: string; pod_preview_customer: string; json_data: string };
-    const wireBytes = sent.reduce((a, b) => a + b, 0);
-    const puts = sent.length;
-
-    // The same bytes in one plain PUT from the same page to the same server.
-    const putMs = await page.evaluate(async (size) => {
-      const body = new Uint8Array(size);
-      const t = performance.now();
-      const response = await fetch(`/?uploaduuid=bench_${Date.now()}`, {
-        method: 'PUT',
-        headers: { 'Content-Type': 'image/jpeg' },
-        body,
-      });
-      await response.text();
-      return performance.now() - t;
-    }, photo.length);
-
-    let fileBytes = 0;
-    for (const url of [line.pod_printfile, line.pod_preview_customer, line.json_data]) {
-      fileBytes += (await (await fetch(url)).arrayBuffer()).byteLength;
-    }
-    // The preview as saved (a JPEG for an opaque design) next to the same picture as a PNG,
-    // which is what every preview used to be.
-    const preview = Buffer.from(await (await fetch(line.pod_preview_customer)).arrayBuffer());
-    const meta = await sharp(preview).metadata();
-    const asPng = await sharp(preview).png().toBuffer();
-    console.log(`photo                ${photo.length} bytes`);
-    console.log(`save to cart         ${saveMs.toFixed(0)} ms`);
-    console.log(`plain PUT of photo   ${putMs.toFixed(0)} ms`);
-    console.log(`bytes on the wire    ${wireBytes} (${puts} PUTs)`);
-    console.log(`bytes of the files   ${fileBytes} (print file, preview, document)`);
+    const last = saves.at(-1)!;
+    console.log(`photo ${photo.length} bytes; the save sends ${last.puts.join(' + ')} bytes`);
     console.log(
-      `preview              ${preview.length} bytes ${meta.format} ${meta.width}x${meta.height} (as PNG: ${asPng.length} bytes)`,
+      `  ${report('save to cart', runs.save, ' ms', runs.sameBytes)} (target at most 1.3x)`,
+    );
+    console.log(`  ${report('one PUT of the same total bytes (Blob)', runs.sameBytes, ' ms')}`);
+    console.log(
+      `  ${report('one PUT of the same bytes (byte array)', runs.sameBytesArray, ' ms')}  save: ${(summarise(runs.save).median / summarise(runs.sameBytesArray).median).toFixed(2)}x`,
+    );
+    console.log(`  ${report('one PUT of the photo (Blob)', runs.photo, ' ms')}`);
+    console.log(
+      `  save against one PUT of the photo: ${(summarise(runs.save).median / summarise(runs.photo).median).toFixed(2)}x`,
+    );
+    const firstPut = summarise(saves.map((s) => s.phases.firstPut)).median;
+    console.log(
+      `  where a save's time goes (median run): press to first upload ${firstPut.toFixed(0)} ms; uploads (start-end after the press) ${last.phases.uploads.map(([a, b]) => `${a.toFixed(0)}-${b.toFixed(0)}`).join(', ')} ms`,
     );
   } finally {
     await browser.close();
@@ -112,4 +177,7 @@ async function main() {
   }
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

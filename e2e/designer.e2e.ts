@@ -177,7 +177,7 @@ describe('designer in chromium', () => {
         tried.push(url);
         const response = await fetch(url, {
           method: 'PUT',
-          body: typeof body === 'string' ? body : Buffer.from(body),
+          body: typeof body === 'string' || body instanceof Blob ? body : Buffer.from(body),
           headers,
         });
         return { status: response.status, body: await response.text() };

@@ -35,7 +35,7 @@ function setup(answer: unknown, overrides: Partial<PhotoLibrary> = {}) {
       return 'file:///cache/small.jpg';
     },
     readFileAsBase64: async () => 'QUJD',
-    readFile: async () => ({ bytes: new Uint8Array() }),
+    readFile: async () => ({ content: new Uint8Array() }),
     ...overrides,
   };
   const deps: IntakeDeps = {

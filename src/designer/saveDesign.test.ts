@@ -7,7 +7,7 @@ import {
   saveDesign,
   SaveFailedError,
 } from './saveDesign';
-import { createUploader } from './uploads';
+import { contentSize, createUploader, type UploadContent } from './uploads';
 
 const PHOTO = 'file:///data/ImagePicker/photo-1.jpg';
 const PREVIEW = 'data:image/png;base64,iVBORw==';
@@ -35,13 +35,13 @@ const photoObject = () => ({ type: 'image', src: 'data:image/jpeg;base64,/9j/', 
 
 /** The upload service as a list of what it received; every PUT gets the next file URL. */
 function fakeService(fail: (type: string, index: number) => boolean = () => false) {
-  const received: { type: string; body: string | Uint8Array }[] = [];
+  const received: { type: string; body: UploadContent }[] = [];
   const transport: HttpUpload = {
     async put(_url, body, headers, onProgress) {
       const type = headers['Content-Type']!;
       const index = received.length;
       received.push({ type, body });
-      onProgress(typeof body === 'string' ? body.length : body.byteLength);
+      onProgress(contentSize(body));
       if (fail(type, index)) return { status: 500, body: '' };
       return {
         status: 200,
@@ -67,7 +67,7 @@ function depsFor(transport: HttpUpload, cache = new Map<string, string>()) {
     }),
     readFile: async (path) => {
       reads.push(path);
-      return { bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) };
+      return { content: new Uint8Array([0xff, 0xd8, 0xff, 0xe0]) };
     },
     uploadedUrlCache: cache,
     now: () => 1700000000123,

@@ -8,9 +8,10 @@ import {
   textField,
   type Variation,
 } from '../config/records';
-import type { PhotoFile } from '../platform/designerInterfaces';
+import type { FileBody, PhotoFile } from '../platform/designerInterfaces';
 import {
   contentOf,
+  contentSize,
   isUploadFailure,
   photoContentType,
   type SaveProgress,
@@ -160,9 +161,6 @@ export function rescaleToOriginal(image: JsonObject, original: PixelSize): void 
   if (typeof image.cropY === 'number') image.cropY *= fy;
 }
 
-const byteLength = (content: UploadContent) =>
-  typeof content === 'string' ? utf8Length(content) : content.byteLength;
-
 /**
  * Uploads what the design needs and returns its cart line. Throws, and the caller adds
  * nothing, when any part of the design could not be read or uploaded.
@@ -187,7 +185,7 @@ export async function saveDesign(
   // What this save sends, worked out first so that the bar ends at 100 % with the last byte.
   type Planned =
     | { image: JsonObject; cachedUrl: string }
-    | { image: JsonObject; device: string; bytes: Uint8Array; type: string }
+    | { image: JsonObject; device: string; content: FileBody; type: string }
     | { image: JsonObject; picture: { contentType: string; body: UploadContent } };
   const planned: Planned[] = [];
   for (const image of imageObjects(document)) {
@@ -196,7 +194,12 @@ export async function saveDesign(
       planned.push({ image, cachedUrl: cached.get(device)! });
     } else if (isDevicePhotoPath(device)) {
       const file = await deps.readFile(device);
-      planned.push({ image, device, bytes: file.bytes, type: photoContentType(device, file.type) });
+      planned.push({
+        image,
+        device,
+        content: file.content,
+        type: photoContentType(device, file.type),
+      });
     } else if (typeof image.src === 'string' && image.src.startsWith('data:image')) {
       planned.push({ image, picture: contentOf(image.src) });
     }
@@ -214,12 +217,12 @@ export async function saveDesign(
   const fileBytes = planned.reduce(
     (sum, step) =>
       sum +
-      ('bytes' in step
-        ? step.bytes.byteLength
+      ('content' in step
+        ? contentSize(step.content)
         : 'picture' in step
-          ? byteLength(step.picture.body)
+          ? contentSize(step.picture.body)
           : 0),
-    previewParts ? byteLength(previewParts.body) : 0,
+    previewParts ? contentSize(previewParts.body) : 0,
   );
   save.uploadEstimate = Math.max(1, fileBytes + utf8Length(JSON.stringify(document)));
   const { uploader } = deps;
@@ -232,7 +235,7 @@ export async function saveDesign(
       url = step.cachedUrl;
       deps.log('Using cached remote URL for:', image.srcDevice);
     } else if ('device' in step) {
-      url = uploaded(await uploader.uploadContent(step.bytes, step.type, save), 'photo');
+      url = uploaded(await uploader.uploadContent(step.content, step.type, save), 'photo');
       deps.uploadedUrlCache.set(step.device, url);
     } else {
       const { contentType, body } = step.picture;

@@ -13,6 +13,7 @@ import {
   photoContentType,
   randomBase36Tag,
   type SaveProgress,
+  type UploadContent,
   utf8Length,
 } from './uploads';
 
@@ -25,7 +26,7 @@ const client = createStoreClient({
 
 interface Sent {
   url: string;
-  body: string | Uint8Array;
+  body: UploadContent;
   headers: Record<string, string>;
 }
 

@@ -3,6 +3,7 @@
 
 import type { UploadQuery } from '../config/storeClient';
 import {
+  type FileBody,
   type HttpUpload,
   type HttpUploadAnswer,
   UploadCancelledError,
@@ -57,7 +58,7 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
-export type UploadContent = string | Uint8Array;
+export type UploadContent = string | FileBody;
 
 /** How much of the current save has gone out; shared by all its uploads. */
 export interface SaveProgress {
@@ -146,8 +147,10 @@ export function randomBase36Tag(random: () => number = Math.random): string {
   return digit() + digit();
 }
 
-function contentSize(content: UploadContent): number {
-  return typeof content === 'string' ? utf8Length(content) : content.byteLength;
+/** The bytes an upload of the content sends. */
+export function contentSize(content: UploadContent): number {
+  if (typeof content === 'string') return utf8Length(content);
+  return content instanceof Uint8Array ? content.byteLength : content.size;
 }
 
 function readAnswer(body: string): string | null {

@@ -14,6 +14,7 @@ import {
   UPLOAD_REFUSED_MESSAGE,
   UPLOAD_TIMED_OUT_MESSAGE,
 } from './saveMessages';
+import { contentSize } from './uploads';
 import { type SaveToCartOptions, useSaveToCart } from './useSaveToCart';
 
 const product: Product = { id: 42, name: 'Photo Print' };
@@ -35,7 +36,10 @@ function setup(upload: HttpUpload, overrides: Partial<SaveToCartOptions> = {}) {
     onSaved: jest.fn(),
     ...overrides,
   };
-  const readFile = jest.fn(async () => ({ bytes: new Uint8Array([1, 2, 3]), type: 'image/jpeg' }));
+  const readFile = jest.fn(async () => ({
+    content: new Uint8Array([1, 2, 3]),
+    type: 'image/jpeg',
+  }));
   const hook = renderHook(() => useSaveToCart(options, { upload, readFile }));
   return { ...hook, options, readFile };
 }
@@ -43,7 +47,7 @@ function setup(upload: HttpUpload, overrides: Partial<SaveToCartOptions> = {}) {
 let counter = 0;
 const answering: HttpUpload = {
   put: jest.fn(async (_url, body, _headers, onProgress) => {
-    onProgress(typeof body === 'string' ? body.length : body.length);
+    onProgress(contentSize(body));
     return {
       status: 200,
       body: JSON.stringify({ success: true, fileUrl: `https://up/${++counter}` }),

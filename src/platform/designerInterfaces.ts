@@ -46,8 +46,12 @@ export interface CompressOptions {
   format: PhotoFormat;
 }
 
+/** A file's content as the platform holds it: bytes on a phone, the picked file in a browser. */
+export type FileBody = Uint8Array | Blob;
+
 export interface PhotoFile {
-  bytes: Uint8Array;
+  /** In a browser the file itself, sent without being read into the page. */
+  content: FileBody;
   /** The file's MIME type where the platform knows it (browsers). */
   type?: string;
 }
@@ -101,7 +105,7 @@ export class UploadCancelledError extends Error {
 export interface HttpUpload {
   put(
     url: string,
-    body: string | Uint8Array,
+    body: string | FileBody,
     headers: Record<string, string>,
     onProgress: (loaded: number) => void,
     options?: HttpUploadOptions,

@@ -35,5 +35,5 @@ export const photoLibrary: PhotoLibrary = {
   pickPhoto: pickOnePhoto,
   compressPhoto: compressWithManipulator,
   readFileAsBase64: (path) => new File(path).base64(),
-  readFile: async (path) => ({ bytes: await new File(path).bytes() }),
+  readFile: async (path) => ({ content: await new File(path).bytes() }),
 };

@@ -57,6 +57,6 @@ export const photoLibrary: PhotoLibrary = {
   readFileAsBase64: async (path) => blobToBase64(await readBlob(path)),
   readFile: async (path) => {
     const blob = await readBlob(path);
-    return { bytes: new Uint8Array(await blob.arrayBuffer()), type: blob.type };
+    return { content: blob, type: blob.type };
   },
 };

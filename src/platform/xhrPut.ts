@@ -1,4 +1,5 @@
 import {
+  type FileBody,
   type HttpUploadAnswer,
   type HttpUploadOptions,
   UploadCancelledError,
@@ -8,7 +9,7 @@ import {
 /** One PUT over XMLHttpRequest, the one client that reports upload progress everywhere. */
 export function xhrPut(
   url: string,
-  body: string | Uint8Array,
+  body: string | FileBody,
   headers: Record<string, string>,
   onProgress: (loaded: number) => void,
   { timeoutMs, signal }: HttpUploadOptions = {},
