@@ -116,6 +116,7 @@ describe('content types', () => {
 
   it('counts UTF-8 bytes of text', () => {
     expect(utf8Length('a₹😀é')).toBe(1 + 3 + 4 + 2);
+    expect(utf8Length('\ud83d')).toBe(3);
   });
 
   it('draws two base-36 digits', () => {

@@ -33,22 +33,11 @@ export function photoContentType(path: string, reportedType: string | undefined)
   return reportedType && known.includes(reportedType) ? reportedType : getContentTypeFromURI(path);
 }
 
-/** Bytes of the text once encoded as UTF-8. */
+const utf8 = new TextEncoder();
+
+/** Bytes of the text once encoded as UTF-8 (a lone surrogate becomes U+FFFD, three bytes). */
 export function utf8Length(text: string): number {
-  let bytes = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code < 0x80) bytes += 1;
-    else if (code < 0x800) bytes += 2;
-    else if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        bytes += 4;
-        i += 1;
-      } else bytes += 3;
-    } else bytes += 3;
-  }
-  return bytes;
+  return utf8.encode(text).byteLength;
 }
 
 export function base64ToBytes(base64: string): Uint8Array {
