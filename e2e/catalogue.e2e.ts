@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { ENTITY_CASES } from '../jest/entityCases';
+import { decodeEntities } from '../src/lib/entities.web';
 import { useShop, visible } from './support/shop';
 
 describe('catalogue in chromium', () => {
@@ -90,6 +92,25 @@ describe('catalogue in chromium', () => {
       .first()
       .waitFor();
     assert.equal(await page.getByText('&eacute;', { exact: false }).count(), 0);
+    await context.close();
+  });
+
+  it("decodes entities as the phones' decoder does, with the page's own parser", async () => {
+    const { context, page } = await shop.open();
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    const texts = ENTITY_CASES.map(([text]) => text);
+    const decoded = await page.evaluate(`${JSON.stringify(texts)}.map(${decodeEntities})`);
+    assert.deepEqual(
+      decoded,
+      ENTITY_CASES.map(([, expected]) => expected),
+    );
+    // The markup case ran no script.
+    await page.waitForTimeout(200);
+    assert.deepEqual(dialogs, []);
     await context.close();
   });
 });

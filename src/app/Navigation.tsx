@@ -3,18 +3,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { Suspense, useMemo } from 'react';
 
-import { Account } from '../account/Account';
 import { HomeScreen } from '../catalogue/home/HomeScreen';
-import { ProductPage } from '../catalogue/product/ProductPage';
-import { CartScreen } from '../checkout/CartScreen';
-import { Checkout } from '../checkout/Checkout';
-import { SuccessScreen } from '../checkout/SuccessScreen';
 import { textField } from '../config/records';
-import { createQueryClient } from '../config/serverData';
+import { ServerDataScope } from '../config/serverDataScope';
 import { Theme } from '../config/theme';
+import { LoadingScreen } from '../designer/LoadingScreen';
 import { decodeEntities } from '../lib/entities';
 import { linking } from '../lib/routes/linking';
 import type { RootStackParamList } from '../lib/routes/types';
@@ -22,13 +17,21 @@ import { analytics } from '../platform/analytics';
 import { AuthProvider } from '../stores/AuthProvider';
 import { CartProvider } from '../stores/CartProvider';
 import { HeaderWithLoginAndCart } from './HeaderWithLoginAndCart';
+import { lazyScreen } from './lazyScreen';
 import { LogoTitle } from './LogoTitle';
-import { MessageScreen } from './MessageScreen';
 import { navigationRef } from './navigationRef';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { createScreenViewLog } from './screenViewLog';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Only the home catalogue comes with the start; every other screen is fetched when it first opens.
+const Account = lazyScreen('Account');
+const ProductPage = lazyScreen('ProductPage');
+const CartScreen = lazyScreen('CartScreen');
+const Checkout = lazyScreen('Checkout');
+const SuccessScreen = lazyScreen('SuccessScreen');
+const MessageScreen = lazyScreen('MessageScreen');
 
 const headerRight = () => <HeaderWithLoginAndCart />;
 
@@ -42,10 +45,9 @@ export function Navigation() {
       ),
     [],
   );
-  const [queryClient] = useState(createQueryClient);
 
   return (
-    <QueryClientProvider client={queryClient}>
+    <ServerDataScope>
       <AuthProvider>
         <CartProvider>
           <NavigationContainer
@@ -61,7 +63,7 @@ export function Navigation() {
                 <ScreenErrorBoundary
                   goHome={() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })}
                 >
-                  {children}
+                  <Suspense fallback={<LoadingScreen />}>{children}</Suspense>
                 </ScreenErrorBoundary>
               )}
               screenOptions={({ navigation }): NativeStackNavigationOptions => ({
@@ -93,6 +95,6 @@ export function Navigation() {
           </NavigationContainer>
         </CartProvider>
       </AuthProvider>
-    </QueryClientProvider>
+    </ServerDataScope>
   );
 }
