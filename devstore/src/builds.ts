@@ -111,6 +111,7 @@ const WEB_SOURCES = [
   'src',
   'index.ts',
   'app.config.ts',
+  'metro.config.js',
   'app.json',
   'assets',
   'public',
