@@ -17,21 +17,21 @@ import { analytics } from '../platform/analytics';
 import { AuthProvider } from '../stores/AuthProvider';
 import { CartProvider } from '../stores/CartProvider';
 import { HeaderWithLoginAndCart } from './HeaderWithLoginAndCart';
-import { lazyScreen } from './lazyScreen';
 import { LogoTitle } from './LogoTitle';
 import { navigationRef } from './navigationRef';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { createScreenViewLog } from './screenViewLog';
+import { stackScreen } from './stackScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// Only the home catalogue comes with the start; every other screen is fetched when it first opens.
-const Account = lazyScreen('Account');
-const ProductPage = lazyScreen('ProductPage');
-const CartScreen = lazyScreen('CartScreen');
-const Checkout = lazyScreen('Checkout');
-const SuccessScreen = lazyScreen('SuccessScreen');
-const MessageScreen = lazyScreen('MessageScreen');
+// Every screen past the home catalogue (in the browser, fetched when one first opens).
+const Account = stackScreen('Account');
+const ProductPage = stackScreen('ProductPage');
+const CartScreen = stackScreen('CartScreen');
+const Checkout = stackScreen('Checkout');
+const SuccessScreen = stackScreen('SuccessScreen');
+const MessageScreen = stackScreen('MessageScreen');
 
 const headerRight = () => <HeaderWithLoginAndCart />;
 

@@ -1,5 +1,5 @@
-// Every screen past the home catalogue, fetched together the first time one of them opens.
-// One file: the web export would move what two fetched files share (the server-data
+// Every screen past the home catalogue. The browser fetches them together the first time one
+// opens, as one file: the web export would move what two fetched files share (the server-data
 // library, the account forms of the checkout) into the start files.
 export { Account } from '../account/Account';
 export { ProductPage } from '../catalogue/product/ProductPage';

@@ -3,8 +3,11 @@ import { type ComponentType, lazy, type LazyExoticComponent } from 'react';
 type StackScreens = typeof import('./stackScreens');
 type ScreenName = Exclude<keyof StackScreens, 'withSharedServerData'>;
 
-/** A screen fetched the first time it opens, inside the stack's one server-data cache. */
-export function lazyScreen<Name extends ScreenName>(
+/**
+ * A screen of the stack inside its one server-data cache, fetched the first time one of
+ * them opens: the browser's start holds only the home catalogue.
+ */
+export function stackScreen<Name extends ScreenName>(
   name: Name,
 ): LazyExoticComponent<StackScreens[Name]> {
   return lazy(async () => {
