@@ -3,18 +3,14 @@ import { describe, it } from 'node:test';
 
 import { ENTITY_CASES } from '../jest/entityCases';
 import { decodeEntities } from '../src/lib/entities.web';
-import { useShop, visible } from './support/shop';
+import { recordDialogs, useShop, visible } from './support/shop';
 
 describe('catalogue in chromium', () => {
   const shop = useShop();
 
   it('browses categories and tags, opens a product, checks a delivery date, reads reviews and description', async () => {
     const { context, page } = await shop.open();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = recordDialogs(page);
     const { origin } = shop.store;
 
     // The first custom category is selected and its products show.
@@ -97,11 +93,7 @@ describe('catalogue in chromium', () => {
 
   it("decodes entities as the phones' decoder does, with the page's own parser", async () => {
     const { context, page } = await shop.open();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const dialogs = recordDialogs(page);
     const texts = ENTITY_CASES.map(([text]) => text);
     const decoded = await page.evaluate(`${JSON.stringify(texts)}.map(${decodeEntities})`);
     assert.deepEqual(
