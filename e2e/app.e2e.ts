@@ -67,6 +67,23 @@ describe('app shell in chromium', () => {
     await context.close();
   });
 
+  it('fetches a screen again on "Try again" after its fetch failed', async () => {
+    const context = await shop.browser.newContext();
+    const page = await context.newPage();
+    let offline = false;
+    await page.route('**/*.js', (route) => (offline ? route.abort() : route.continue()));
+    await page.goto(shop.store.origin);
+    await page.locator('[data-testid="product-tile"]').first().waitFor();
+
+    offline = true;
+    await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
+    await page.getByText('Something went wrong').waitFor();
+    offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('heading', { name: 'Cart' }).waitFor();
+    await context.close();
+  });
+
   it('shows the badge for a cart line stored before start, and Login when signed out', async () => {
     const { context, page } = await shop.open({
       init: () => {

@@ -3,13 +3,12 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { Suspense, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import { HomeScreen } from '../catalogue/home/HomeScreen';
 import { textField } from '../config/records';
 import { ServerDataScope } from '../config/serverDataScope';
 import { Theme } from '../config/theme';
-import { LoadingScreen } from '../designer/LoadingScreen';
 import { decodeEntities } from '../lib/entities';
 import { linking } from '../lib/routes/linking';
 import type { RootStackParamList } from '../lib/routes/types';
@@ -63,7 +62,7 @@ export function Navigation() {
                 <ScreenErrorBoundary
                   goHome={() => navigation.reset({ index: 0, routes: [{ name: 'Home' }] })}
                 >
-                  <Suspense fallback={<LoadingScreen />}>{children}</Suspense>
+                  {children}
                 </ScreenErrorBoundary>
               )}
               screenOptions={({ navigation }): NativeStackNavigationOptions => ({
