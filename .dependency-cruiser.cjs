@@ -18,6 +18,8 @@ module.exports = {
         pathNot: [
           '\\.(test|devstore\\.test|e2e|bench)\\.(ts|tsx)$',
           '\\.d\\.ts$',
+          // Browser variants: the resolution followed here is the phones'.
+          '\\.web\\.(ts|tsx)$',
           '(^|/)index\\.ts$',
           '^app\\.config\\.ts$',
           '^editor/build\\.ts$',

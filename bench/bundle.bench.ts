@@ -2,31 +2,20 @@
 // Both are exported in this run from the installed packages; sizes do not vary between runs,
 // so the build is done once and the figures are exact.
 //   npx tsx bench/bundle.bench.ts
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
+import { exportWebApp } from '../devstore/src/builds';
 import { buildBlankApp } from './support/blankApp';
 import { machineLine } from './support/stats';
 import { bytesByPackage, gzipSize, startFiles } from './support/webBuild';
 
-const REPO_ROOT = resolve(__dirname, '..');
 const KB = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function exportApp(): string {
   const dist = mkdtempSync(join(tmpdir(), 'vesk-bundle-'));
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--source-maps'],
-    {
-      cwd: REPO_ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-      stdio: ['ignore', 'ignore', 'pipe'],
-      encoding: 'utf8',
-    },
-  );
-  if (result.status !== 0) throw new Error(`The app did not build:\n${result.stderr}`);
+  exportWebApp(dist, { sourceMaps: true, quiet: true });
   return dist;
 }
 

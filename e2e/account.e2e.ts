@@ -3,20 +3,10 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { useShop, visible } from './support/shop';
+import { recordDialogs, useShop, visible } from './support/shop';
 
 // The account screen in chromium against the local store: the store's own answers,
 // the browser's dialogs as the alerts, the page's storage as the phone's.
-
-/** Every alert the page shows, accepted. */
-function recordDialogs(page: Page): string[] {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  return dialogs;
-}
 
 async function openAccount(page: Page) {
   await visible(page, 'button', 'Login').first().click();

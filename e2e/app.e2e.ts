@@ -32,6 +32,58 @@ describe('app shell in chromium', () => {
     await context.close();
   });
 
+  it('fetches the screens past home when the first of them opens, also from its address', async () => {
+    const context = await shop.browser.newContext();
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(shop.store.origin);
+    await page.locator('[data-testid="product-tile"]').first().waitFor();
+    const atStart = scripts.length;
+
+    await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
+    await page.getByRole('heading', { name: 'Cart' }).waitFor();
+    await page.getByRole('button', { name: 'Login' }).last().click();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    // One more script for every screen past home, none of the start's again.
+    const later = scripts.slice(atStart);
+    assert.equal(later.length, 1, later.join(', '));
+    assert.ok(!scripts.slice(0, atStart).includes(later[0]!));
+
+    for (const [path, heading] of [
+      ['/cart', 'Cart'],
+      ['/account', 'Login'],
+    ] as const) {
+      const direct = await context.newPage();
+      await direct.goto(`${shop.store.origin}${path}`);
+      await direct.getByRole('heading', { name: heading }).waitFor();
+      // The home catalogue stays under it to go back to.
+      await direct.getByRole('link', { name: 'Home, back' }).last().click();
+      await direct.getByRole('heading', { name: 'Explore Products' }).last().waitFor();
+      await direct.close();
+    }
+    await context.close();
+  });
+
+  it('fetches a screen again on "Try again" after its fetch failed', async () => {
+    const context = await shop.browser.newContext();
+    const page = await context.newPage();
+    let offline = false;
+    await page.route('**/*.js', (route) => (offline ? route.abort() : route.continue()));
+    await page.goto(shop.store.origin);
+    await page.locator('[data-testid="product-tile"]').first().waitFor();
+
+    offline = true;
+    await page.getByRole('button', { name: 'Cart', exact: true }).first().click();
+    await page.getByText('Something went wrong').waitFor();
+    offline = false;
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('heading', { name: 'Cart' }).waitFor();
+    await context.close();
+  });
+
   it('shows the badge for a cart line stored before start, and Login when signed out', async () => {
     const { context, page } = await shop.open({
       init: () => {

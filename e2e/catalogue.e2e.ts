@@ -1,18 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { useShop, visible } from './support/shop';
+import { ENTITY_CASES } from '../jest/entityCases';
+import { decodeEntities } from '../src/lib/entities.web';
+import { recordDialogs, useShop, visible } from './support/shop';
 
 describe('catalogue in chromium', () => {
   const shop = useShop();
 
   it('browses categories and tags, opens a product, checks a delivery date, reads reviews and description', async () => {
     const { context, page } = await shop.open();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = recordDialogs(page);
     const { origin } = shop.store;
 
     // The first custom category is selected and its products show.
@@ -118,6 +116,21 @@ describe('catalogue in chromium', () => {
         `${url} went over the wire once, as the hint`,
       );
     }
+    await context.close();
+  });
+
+  it("decodes entities as the phones' decoder does, with the page's own parser", async () => {
+    const { context, page } = await shop.open();
+    const dialogs = recordDialogs(page);
+    const texts = ENTITY_CASES.map(([text]) => text);
+    const decoded = await page.evaluate(`${JSON.stringify(texts)}.map(${decodeEntities})`);
+    assert.deepEqual(
+      decoded,
+      ENTITY_CASES.map(([, expected]) => expected),
+    );
+    // The markup case ran no script.
+    await page.waitForTimeout(200);
+    assert.deepEqual(dialogs, []);
     await context.close();
   });
 });

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -56,16 +56,23 @@ function isFresh(dist: string, hash: string): boolean {
   return existsSync(join(dist, 'index.html')) && readStamp(dist) === hash;
 }
 
-function run(command: string, args: string[], env: Env): void {
+function run(
+  command: string,
+  args: string[],
+  env: Env,
+  stdio: SpawnSyncOptions['stdio'] = ['ignore', 2, 'inherit'],
+): void {
   const result = spawnSync(command, args, {
     cwd: REPO_ROOT,
     env: env as NodeJS.ProcessEnv,
     // Build output goes to stderr: stdout carries only the store's origin line.
-    stdio: ['ignore', 2, 'inherit'],
+    stdio,
+    encoding: 'utf8',
   });
   if (result.status !== 0) {
+    const output = typeof result.stderr === 'string' ? `\n${result.stderr}` : '';
     throw new Error(
-      `${command} ${args.join(' ')} failed (${result.error?.message ?? `exit ${result.status}`})`,
+      `${command} ${args.join(' ')} failed (${result.error?.message ?? `exit ${result.status}`})${output}`,
     );
   }
 }
@@ -104,6 +111,7 @@ const WEB_SOURCES = [
   'src',
   'index.ts',
   'app.config.ts',
+  'metro.config.js',
   'app.json',
   'assets',
   'public',
@@ -111,19 +119,61 @@ const WEB_SOURCES = [
 ];
 const EDITOR_SOURCES = ['editor', 'package-lock.json'];
 
+// Expo's production graph optimisation with tree shaking: unused exports of the app and its
+// packages stay out of the bundle.
+const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+export interface WebExportOptions {
+  env?: Env;
+  sourceMaps?: boolean;
+  /** Output to stderr as it comes (the default), or kept for the error only. */
+  quiet?: boolean;
+}
+
+/**
+ * `expo export --platform web` of the app into `outputDir`, the way every web build is made.
+ * --clear: Metro's cache keeps the app config it embedded (settings, the order secret) across
+ * builds, so a changed setting would otherwise not reach the bundle.
+ */
+export function exportWebApp(
+  outputDir: string,
+  { env = process.env, sourceMaps = false, quiet = false }: WebExportOptions = {},
+): void {
+  run(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outputDir,
+      '--clear',
+      ...(sourceMaps ? ['--source-maps'] : []),
+    ],
+    {
+      ...env,
+      ...WEB_EXPORT_ENV,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: env.CI ?? '1',
+    },
+    quiet ? ['ignore', 'ignore', 'pipe'] : undefined,
+  );
+}
+
 /** Exports the app's web build into dist/ unless the stamp says it matches sources and settings. */
 export function ensureWebBuild(env: Env = process.env): BuildResult {
-  const hash = sourceHash(WEB_SOURCES, env);
+  const hash = createHash('sha256')
+    .update(sourceHash(WEB_SOURCES, env))
+    .update(JSON.stringify(WEB_EXPORT_ENV))
+    .digest('hex');
   if (isFresh(WEB_DIST, hash)) return { built: false };
   console.error('Building the web app (expo export --platform web)…');
-  // --clear: Metro's cache keeps the app config it embedded (settings, the order secret)
-  // across builds, so a changed setting would otherwise not reach the bundle.
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    ...env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: env.CI ?? '1',
-  });
+  exportWebApp('dist', { env });
   precompress(WEB_DIST);
   writeFileSync(
     join(WEB_DIST, STAMP),

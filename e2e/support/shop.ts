@@ -71,6 +71,16 @@ export function useShop(options: StoreOptions = {}): Shop {
   return shop;
 }
 
+/** Every alert the page shows, accepted. */
+export function recordDialogs(page: Page): string[] {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.accept();
+  });
+  return dialogs;
+}
+
 /** The visible elements of a role and name (screens under the top one stay in the page). */
 export const visible = (
   page: Page,

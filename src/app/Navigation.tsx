@@ -3,17 +3,11 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 
-import { Account } from '../account/Account';
 import { HomeScreen } from '../catalogue/home/HomeScreen';
-import { ProductPage } from '../catalogue/product/ProductPage';
-import { CartScreen } from '../checkout/CartScreen';
-import { Checkout } from '../checkout/Checkout';
-import { SuccessScreen } from '../checkout/SuccessScreen';
 import { textField } from '../config/records';
-import { createQueryClient } from '../config/serverData';
+import { ServerDataScope } from '../config/serverDataScope';
 import { Theme } from '../config/theme';
 import { decodeEntities } from '../lib/entities';
 import { linking } from '../lib/routes/linking';
@@ -23,12 +17,20 @@ import { AuthProvider } from '../stores/AuthProvider';
 import { CartProvider } from '../stores/CartProvider';
 import { HeaderWithLoginAndCart } from './HeaderWithLoginAndCart';
 import { LogoTitle } from './LogoTitle';
-import { MessageScreen } from './MessageScreen';
 import { navigationRef } from './navigationRef';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { createScreenViewLog } from './screenViewLog';
+import { stackScreen } from './stackScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every screen past the home catalogue (in the browser, fetched when one first opens).
+const Account = stackScreen('Account');
+const ProductPage = stackScreen('ProductPage');
+const CartScreen = stackScreen('CartScreen');
+const Checkout = stackScreen('Checkout');
+const SuccessScreen = stackScreen('SuccessScreen');
+const MessageScreen = stackScreen('MessageScreen');
 
 const headerRight = () => <HeaderWithLoginAndCart />;
 
@@ -42,10 +44,9 @@ export function Navigation() {
       ),
     [],
   );
-  const [queryClient] = useState(createQueryClient);
 
   return (
-    <QueryClientProvider client={queryClient}>
+    <ServerDataScope>
       <AuthProvider>
         <CartProvider>
           <NavigationContainer
@@ -93,6 +94,6 @@ export function Navigation() {
           </NavigationContainer>
         </CartProvider>
       </AuthProvider>
-    </QueryClientProvider>
+    </ServerDataScope>
   );
 }

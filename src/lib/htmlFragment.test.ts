@@ -1,3 +1,4 @@
+import { ENTITY_CASES } from '../../jest/entityCases';
 import { decodeEntities } from './entities';
 import { parseHtmlFragment } from './htmlFragment';
 
@@ -39,13 +40,6 @@ test('bold, italic and links become runs; unsafe links lose their address', () =
   ]);
 });
 
-test.each([
-  ['caf&eacute; &hearts;', 'café ♥'],
-  ['Cr&egrave;me Br&ucirc;l&eacute;e', 'Crème Brûlée'],
-  ['&#8377;499', '₹499'],
-  ['Mom &amp; Dad Frame', 'Mom & Dad Frame'],
-  ['Grandma&#8217;s Kitchen Clock', 'Grandma’s Kitchen Clock'],
-  ['&lt;b&gt; &#0; &#xD800; &foo;', '<b> \ufffd \ufffd &foo;'],
-])('decodeEntities(%p) is %p', (text, decoded) => {
+test.each(ENTITY_CASES)('decodeEntities(%p) is %p', (text, decoded) => {
   expect(decodeEntities(text)).toBe(decoded);
 });

@@ -14,21 +14,11 @@ import type { Product } from '../../config/records';
 import { BRAND_RED, Theme } from '../../config/theme';
 import { chooseDesigner } from '../../designer/designerChoice';
 import { LoadingScreen } from '../../designer/LoadingScreen';
-import { lazyNamed } from '../../lib/lazyNamed';
 import type { ScreenProps } from '../../lib/routes/types';
 import { logger } from '../../platform/logger';
 import { platformOS } from '../../platform/os';
+import { ProductDescriptionAndReviews, ProductDesigner } from './productSections';
 import { useLinkedProduct } from './useLinkedProduct';
-
-// The designer and the description are fetched when a product first opens.
-const ProductDesigner = lazyNamed(
-  () => import('../../designer/ProductDesigner'),
-  'ProductDesigner',
-);
-const ProductDescriptionAndReviews = lazyNamed(
-  () => import('../reviews/ProductDescriptionAndReviews'),
-  'ProductDescriptionAndReviews',
-);
 
 /** The product route: the designer, the delivery-date check and the description. */
 export function ProductPage({ route, navigation }: ScreenProps<'VESK'>) {

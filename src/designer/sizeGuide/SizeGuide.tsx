@@ -2,13 +2,10 @@ import { Suspense } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Theme } from '../../config/theme';
-import { lazyNamed } from '../../lib/lazyNamed';
 import { Icon } from '../../platform/icon';
 import type { AttributeGroups } from '../variationRules';
+import { SizeGuideDialog } from './sizeGuideDialogLoader';
 import { useSizeGuide } from './useSizeGuide';
-
-// Fetched the first time the guide opens.
-const SizeGuideDialog = lazyNamed(() => import('./SizeGuideDialog'), 'SizeGuideDialog');
 
 export interface SizeGuideProps {
   /** The guide's row is full width at the designer's foot. */
