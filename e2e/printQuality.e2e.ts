@@ -8,7 +8,7 @@ import type { Dialog, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import type { Product } from '../src/config/records';
-import { addPhotoInEditor, editorFrame } from './support/designer';
+import { addPhotoInEditor, editorFrame, waitForEditor } from './support/designer';
 import { json } from './support/products';
 import { useShop, visible } from './support/shop';
 
@@ -44,7 +44,7 @@ async function openLargestPrint(page: Page, origin: string) {
   const product = products.find((p) => !/cutout|transparent|framed/i.test(p.name ?? ''))!;
   await visible(page, 'tab', 'Photo Prints').first().click();
   await visible(page, 'button', product.name!).first().click();
-  await editorFrame(page).locator('main[aria-busy="false"]').waitFor();
+  await waitForEditor(page);
   await visible(page, 'radio', '24x36').click();
   await page.locator('[aria-label="24x36"][aria-checked="true"]').waitFor();
 }

@@ -3,11 +3,42 @@ import type { Page } from 'playwright-core';
 /** The design editor's frame on the product page. */
 export const editorFrame = (page: Page) => page.frameLocator('iframe[title="Design editor"]');
 
+/**
+ * Waits until the editor on the product page holds its product. When it does not, the error
+ * says what the page showed instead (a screenshot goes to e2e/artifacts/editor-not-ready.png).
+ */
+export async function waitForEditor(page: Page, timeout = 30_000): Promise<void> {
+  try {
+    await editorFrame(page).locator('main[aria-busy="false"]').waitFor({ timeout });
+  } catch (error) {
+    const frames = await page
+      .locator('iframe')
+      .evaluateAll((all) =>
+        (all as HTMLIFrameElement[]).map((frame) => `${frame.title}: ${frame.src}`),
+      );
+    const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/'));
+    const state = editor
+      ? await editor
+          .evaluate(() => ({
+            busy: document.getElementById('app')?.getAttribute('aria-busy'),
+            status: document.getElementById('status')?.textContent,
+            ready: document.readyState,
+          }))
+          .catch((e: unknown) => String(e))
+      : 'no editor frame';
+    await page.screenshot({ path: 'e2e/artifacts/editor-not-ready.png' }).catch(() => undefined);
+    throw new Error(
+      `The editor did not get ready at ${page.url()}; iframes: ${JSON.stringify(frames)}; editor: ${JSON.stringify(state)}`,
+      { cause: error },
+    );
+  }
+}
+
 /** Adds a photo through the editor's file chooser and waits until the canvas holds it. */
 export async function addPhotoInEditor(page: Page, photoPath: string): Promise<void> {
   // A tap before the setup arrives is kept for later, when a browser may no longer count it
   // as the customer's own gesture for opening the file chooser.
-  await editorFrame(page).locator('main[aria-busy="false"]').waitFor();
+  await waitForEditor(page);
   const chooser = page.waitForEvent('filechooser');
   await editorFrame(page).getByRole('button', { name: 'Add Photo' }).click();
   await (await chooser).setFiles(photoPath);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Dialog, Page } from 'playwright-core';
 
-import { addPhotoInEditor, editorFrame } from './designer';
+import { addPhotoInEditor, waitForEditor } from './designer';
 import { pickProduct } from './products';
 import { visible } from './shop';
 
@@ -51,7 +51,7 @@ export async function openDesigner(page: Page, origin: string): Promise<void> {
   const { category, product } = await pickProduct(origin);
   await visible(page, 'tab', category.name).first().click();
   await visible(page, 'button', product.name).first().click();
-  await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
+  await waitForEditor(page);
   // The editor takes photos once it holds the product and its variation.
   await page.getByLabel('Price').filter({ visible: true, hasText: /₹\d/ }).waitFor();
   const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'));
