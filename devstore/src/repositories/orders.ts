@@ -6,6 +6,7 @@ import {
   type PricedLine,
   subtotalPaise,
 } from '../services/coupons';
+import { escapeHtml } from '../services/html';
 import { rupeesText } from '../services/money';
 import {
   newRazorpayOrderId,
@@ -128,12 +129,6 @@ const STATE_NAMES: Record<string, string> = {
   UT: 'Uttarakhand',
   WB: 'West Bengal',
 };
-
-const escapeHtml = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#039;' })[c]!,
-  );
 
 /** The address as WooCommerce formats it for India, safe to render as HTML. */
 export function formatAddressHtml(a: Partial<Address>): string {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { storeAddresses } from '../../../../src/config/store/addresses';
+import { escapeHtml } from '../../services/html';
 
 // The app asks for the home's answers one after another, each after the last has come; the page
 // names them up front so the browser fetches them beside the bundle and the app's requests find
@@ -60,31 +61,23 @@ export async function homePreloads(get: Get): Promise<HomePreloads> {
   return found;
 }
 
-const escapeAttribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
 /** The <link> tags for the page's head. */
 export function preloadLinks({ answers, picture }: HomePreloads): string {
   const links = answers.map(
-    (url) =>
-      `<link rel="preload" href="${escapeAttribute(url)}" as="fetch" crossorigin="anonymous">`,
+    (url) => `<link rel="preload" href="${escapeHtml(url)}" as="fetch" crossorigin="anonymous">`,
   );
   if (picture) {
     links.push(
-      `<link rel="preload" href="${escapeAttribute(picture)}" as="image" fetchpriority="high">`,
+      `<link rel="preload" href="${escapeHtml(picture)}" as="image" fetchpriority="high">`,
     );
   }
   return links.join('');
 }
 
-/** Asks the store itself, as the page's origin would be asked. */
-export function injectedGet(app: FastifyInstance, host: string | undefined): Get {
+/** Asks the store itself; its answers name the store's configured origin whoever asks. */
+export function injectedGet(app: FastifyInstance): Get {
   return async (url) => {
-    const answer = await app.inject({
-      method: 'GET',
-      url,
-      headers: host ? { host } : {},
-    });
+    const answer = await app.inject({ method: 'GET', url });
     if (answer.statusCode !== 200) return null;
     try {
       return answer.json();

@@ -41,26 +41,20 @@ async function web(app: FastifyInstance) {
     });
   }
   // The app's page at "/" names the home's first answers and picture for the browser to fetch
-  // beside the bundle. Worked out once per host until the catalogue changes; a store that
-  // injects faults leaves them out, so a fault meets the app's own requests alone.
+  // beside the bundle. Worked out once until the catalogue changes; a store that injects
+  // faults leaves them out, so a fault meets the app's own requests alone.
   const indexFile = join(webDist, 'index.html');
   let home: { stamp: number; html: string } | null = null;
-  const links = new Map<string, Promise<string>>();
-  app.catalogue.onChange(() => links.clear());
-  const linksFor = (host: string | undefined) => {
-    const key = host ?? '';
-    let found = links.get(key);
-    if (!found) {
-      found = homePreloads(injectedGet(app, host)).then(preloadLinks, () => '');
-      links.set(key, found);
-    }
-    return found;
-  };
+  let links: Promise<string> | null = null;
+  app.catalogue.onChange(() => {
+    links = null;
+  });
+  const homeLinks = () => (links ??= homePreloads(injectedGet(app)).then(preloadLinks, () => ''));
   app.get('/', async (request, reply) => {
     if (!existsSync(indexFile)) return reply.callNotFound();
     const stamp = statSync(indexFile).mtimeMs;
     if (home?.stamp !== stamp) home = { stamp, html: readFileSync(indexFile, 'utf8') };
-    const head = app.config.faults ? '' : await linksFor(request.headers.host);
+    const head = app.config.faults ? '' : await homeLinks();
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', REVALIDATE)
