@@ -201,6 +201,57 @@ describe('editor page on a phone', () => {
     }
   });
 
+  test('a preview drawn while the customer pauses serves a save only until the design changes', async () => {
+    const editor = await openEditor();
+    try {
+      await editor.setUp(storeProduct('base'), variation(11, '12x18'));
+      await editor.send({
+        type: 'loadimage',
+        data: {
+          dataUri: PHOTO_URI,
+          srcDevice: '/private/var/beach.jpg',
+          imageSize: 1,
+          timestamp: 1,
+        },
+      });
+      await editor.page.getByRole('button', { name: 'Add Text' }).click();
+      await editor.page.getByLabel('Text', { exact: true }).fill('Goa 2024');
+      await editor.page.getByLabel('Text', { exact: true }).press('Enter');
+      // Counts the pictures the page encodes from here on.
+      await editor.page.evaluate(() => {
+        const encode = HTMLCanvasElement.prototype.toDataURL;
+        const page = window as unknown as { encoded: number };
+        page.encoded = 0;
+        HTMLCanvasElement.prototype.toDataURL = function (...args) {
+          page.encoded += 1;
+          return encode.apply(this, args);
+        };
+      });
+      const encoded = () =>
+        editor.page.evaluate(() => (window as unknown as { encoded: number }).encoded);
+      await editor.page.waitForTimeout(1500);
+      const drawnAhead = await encoded();
+      assert.ok(drawnAhead >= 1, 'the preview was drawn during the pause');
+      const paused = await editor.save();
+      assert.equal(await encoded(), drawnAhead, 'the save took the preview drawn ahead');
+
+      // A change right before the press: the save draws the design as it now is.
+      await editor.page.getByRole('button', { name: 'Colour', exact: true }).click();
+      await editor.page.getByRole('button', { name: 'Yellow' }).click();
+      const changed = await editor.save();
+      assert.equal(
+        changed.jsonURL.objects.find((object) => object.type === 'textbox')?.fill,
+        '#ffce47',
+      );
+      assert.notEqual(changed.previewUrl, paused.previewUrl);
+      const again = await editor.save();
+      assert.equal(again.previewUrl, changed.previewUrl);
+      assert.deepEqual(editor.errors, []);
+    } finally {
+      await editor.close();
+    }
+  });
+
   test('tools: photo request, drag locks scrolling, undo and redo, delete, errors', async () => {
     const editor = await openEditor();
     const { page } = editor;

@@ -63,6 +63,8 @@ const DEFAULT_PATHS = {
 const STAGE_PADDING = 18;
 const MAX_STAGE_WIDTH = 640;
 const PREVIEW_LONG_SIDE = 1000;
+/** Quiet time after a change before the preview is drawn ahead of a save. */
+const PREVIEW_AHEAD_MS = 400;
 const ACCENT = '#cc0100';
 /** The canvas takes at most this share of the phone's screen height, leaving the tools above it
  *  and the app's options and "Add to Cart" below it in view. */
@@ -159,6 +161,9 @@ export class VeskEditor {
   private scrollLocked = false;
   /** The photo that the next received photo replaces. */
   private replacing: FabricImage | undefined;
+  /** The last preview drawn, and what it was drawn from. */
+  private previewDrawn: { key: string; url: string } | undefined;
+  private previewTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     element: HTMLCanvasElement,
@@ -357,7 +362,7 @@ export class VeskEditor {
     if (active && isTextObject(active) && active.isEditing) active.exitEditing();
     await this.fontLoad;
     await this.loadTextFonts();
-    const previewUrl = this.preview();
+    const previewUrl = this.currentPreview();
     return {
       jsonURL: this.designDocument(),
       filesAdded: this.files.map((file) => ({ ...file })),
@@ -972,6 +977,44 @@ export class VeskEditor {
     this.onChange();
   }
 
+  /**
+   * Draws the preview once the customer pauses, so that "Add to Cart" need not wait for it.
+   * A save takes it only while nothing it was drawn from has changed.
+   */
+  drawPreviewAhead(): void {
+    clearTimeout(this.previewTimer);
+    this.previewTimer = setTimeout(
+      () =>
+        whenIdle(() => {
+          if (this.dragging || this.canvas.getObjects().length === 0) return;
+          this.currentPreview();
+        }),
+      PREVIEW_AHEAD_MS,
+    );
+  }
+
+  private currentPreview(): string {
+    const key = this.previewKey();
+    if (this.previewDrawn?.key !== key) this.previewDrawn = { key, url: this.preview() };
+    return this.previewDrawn.url;
+  }
+
+  /** Everything the preview is drawn from: the same key draws the same picture. */
+  private previewKey(): string {
+    let fontsLoaded = 0;
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') fontsLoaded += 1;
+    });
+    return JSON.stringify([
+      this.snapshot(),
+      this.printPath,
+      String(this.canvas.backgroundColor),
+      this.outerBorder,
+      this.borderColors.length,
+      fontsLoaded,
+    ]);
+  }
+
   /** A picture of the print area alone, the same size whatever the screen. */
   private preview(): string {
     const canvas = this.canvas;
@@ -1211,6 +1254,14 @@ function outlineWidth(fontSize: number): number {
 /** The phone's screen height: the page's own height follows its content. */
 function screenHeight(): number {
   return window.screen?.height || window.innerHeight || 800;
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') {
+    window.requestIdleCallback(task, { timeout: 2000 });
+  } else {
+    setTimeout(task, 0);
+  }
 }
 
 /** Whether any pixel of the picture is not fully opaque. */

@@ -64,6 +64,7 @@ function tellPlacements() {
 editor.onChange = () => {
   refresh();
   tellPlacements();
+  editor.drawPreviewAhead();
   if (editor.ready && photoWanted) {
     photoWanted = false;
     document.querySelector('[data-action="add-photo"]')?.classList.remove('waiting');

@@ -94,6 +94,16 @@ describe('the progress', () => {
     expect(seen[2]).toBe(1);
   });
 
+  it("does not count the editor's copy of a photo, which never goes up", async () => {
+    const { transport } = fakeService();
+    const seen: number[] = [];
+    const photo = { ...photoObject(), src: `data:image/jpeg;base64,${'A'.repeat(100_000)}` };
+    await saveDesign(saveData([photo]), target, depsFor(transport).deps, (p) => seen.push(p));
+    // The 4-byte photo against its 4-byte preview and a document of a few hundred bytes.
+    expect(seen[0]).toBeGreaterThan(0.01);
+    expect(seen.at(-1)).toBe(1);
+  });
+
   it('counts no bytes for a photo uploaded by an earlier save', async () => {
     const { transport } = fakeService();
     const seen: number[] = [];

@@ -85,6 +85,16 @@ function imageObjects(document: JsonObject): JsonObject[] {
   );
 }
 
+/**
+ * The document's text as it will go up: with the editor's copies of its pictures, which the
+ * uploads replace by short addresses, left out.
+ */
+function documentWithoutPictures(document: JsonObject): string {
+  return JSON.stringify(document, (key, value: unknown) =>
+    key === 'src' && typeof value === 'string' && value.startsWith('data:') ? '' : value,
+  );
+}
+
 /** "Desing_{id}", or "{shape} {id}" when the editor named a shape. */
 export function objectShapeOf(shape: unknown, productId: number): string {
   return typeof shape === 'string' && shape !== ''
@@ -224,7 +234,7 @@ export async function saveDesign(
           : 0),
     previewParts ? contentSize(previewParts.body) : 0,
   );
-  save.uploadEstimate = Math.max(1, fileBytes + utf8Length(JSON.stringify(document)));
+  save.uploadEstimate = Math.max(1, fileBytes + utf8Length(documentWithoutPictures(document)));
   const { uploader } = deps;
   let printFile = '';
 

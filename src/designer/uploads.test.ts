@@ -115,6 +115,7 @@ describe('content types', () => {
   });
 
   it('counts UTF-8 bytes of text', () => {
+    expect(utf8Length('plain {"ascii": 1}')).toBe(18);
     expect(utf8Length('a₹😀é')).toBe(1 + 3 + 4 + 2);
     expect(utf8Length('\ud83d')).toBe(3);
   });

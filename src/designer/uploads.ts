@@ -35,9 +35,12 @@ export function photoContentType(path: string, reportedType: string | undefined)
 
 const utf8 = new TextEncoder();
 
+// Design documents are mostly ASCII (data URIs, numbers); a scan is far cheaper than encoding.
+const NOT_ASCII = /[^\x00-\x7f]/;
+
 /** Bytes of the text once encoded as UTF-8 (a lone surrogate becomes U+FFFD, three bytes). */
 export function utf8Length(text: string): number {
-  return utf8.encode(text).byteLength;
+  return NOT_ASCII.test(text) ? utf8.encode(text).byteLength : text.length;
 }
 
 export function base64ToBytes(base64: string): Uint8Array {

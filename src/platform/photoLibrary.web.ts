@@ -1,8 +1,21 @@
 import type { CompressOptions, PhotoLibrary } from './designerInterfaces';
-import { pickOnePhoto } from './expoPhotoTools';
+import { pickedPhotoOf, pickOneAsset } from './expoPhotoTools';
+
+// The files the customer picked, by the object URL the page knows them by. Reading one back
+// through fetch() would copy all its bytes through the network layer first.
+const pickedFiles = new Map<string, Blob>();
+
+async function pickPhoto() {
+  const asset = await pickOneAsset();
+  if (!asset) return null;
+  if (asset.file) pickedFiles.set(asset.uri, asset.file);
+  return pickedPhotoOf(asset);
+}
 
 // Picked files are object URLs of this page: they stay readable until the page goes.
 async function readBlob(path: string): Promise<Blob> {
+  const picked = pickedFiles.get(path);
+  if (picked) return picked;
   const response = await fetch(path);
   if (!response.ok) throw new Error(`Cannot read ${path}: ${response.status}`);
   return response.blob();
@@ -52,7 +65,7 @@ export const photoLibrary: PhotoLibrary = {
   openAppSettings: async () => {
     throw new Error('A browser has no app settings');
   },
-  pickPhoto: pickOnePhoto,
+  pickPhoto,
   compressPhoto: compressOnCanvas,
   readFileAsBase64: async (path) => blobToBase64(await readBlob(path)),
   readFile: async (path) => {
