@@ -11,8 +11,8 @@ import type { DesignerProps } from './designerProps';
 import { FullScreenLoader } from './FullScreenLoader';
 import { LoadingScreen } from './LoadingScreen';
 import { OptionsArea } from './OptionsArea';
+import { SaveProgressOverlay } from './SaveProgressOverlay';
 import { SizeGuide } from './sizeGuide/SizeGuide';
-import { UploadProgressBar } from './UploadProgressBar';
 import { useDesignerProduct } from './useDesignerProduct';
 import { useEditorBridge } from './useEditorBridge';
 import { useEditorItem, useEditorSession } from './useEditorSession';
@@ -86,11 +86,7 @@ export function FabEdit({
           />
         ) : null}
       </View>
-      <UploadProgressBar
-        progress={saver.progress}
-        isVisible={saver.saving}
-        onCancel={saver.cancel}
-      />
+      <SaveProgressOverlay status={saver.status} onCancel={saver.cancel} />
       <OptionsArea
         width={width}
         attributeGroups={designer.attributeGroups}

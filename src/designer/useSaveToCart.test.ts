@@ -73,8 +73,8 @@ describe('useSaveToCart', () => {
       expect.objectContaining({ product_id: 42, variation_id: 10, stockQty: 2, quantity: 1 }),
     );
     expect(options.onSaved).toHaveBeenCalledTimes(1);
-    expect(result.current.saving).toBe(false);
-    expect(result.current.progress).toBeGreaterThan(0);
+    expect(result.current.status.get().saving).toBe(false);
+    expect(result.current.status.get().progress).toBeGreaterThan(0);
     expect(alert).not.toHaveBeenCalled();
   });
 
@@ -132,7 +132,7 @@ describe('useSaveToCart', () => {
     expect(options.addItemToCart).not.toHaveBeenCalled();
     expect(options.onSaved).not.toHaveBeenCalled();
     expect(alert).toHaveBeenCalledWith('Error', message);
-    expect(result.current.saving).toBe(false);
+    expect(result.current.status.get().saving).toBe(false);
   });
 
   it('a design with nothing on it is not saved', async () => {
@@ -153,7 +153,7 @@ describe('useSaveToCart', () => {
       result.current.requestSave(askEditor);
     });
     expect(askEditor).toHaveBeenCalledTimes(1);
-    expect(result.current.saving).toBe(true);
+    expect(result.current.status.get().saving).toBe(true);
     await act(() => Promise.all([result.current.save(saveData), result.current.save(saveData)]));
     expect(options.addItemToCart).toHaveBeenCalledTimes(1);
     act(() => result.current.requestSave(askEditor));
@@ -165,7 +165,7 @@ describe('useSaveToCart', () => {
     const askEditor = jest.fn();
     act(() => result.current.requestSave(askEditor));
     act(() => result.current.saveRefused());
-    expect(result.current.saving).toBe(false);
+    expect(result.current.status.get().saving).toBe(false);
     act(() => result.current.requestSave(askEditor));
     expect(askEditor).toHaveBeenCalledTimes(2);
   });
@@ -194,7 +194,7 @@ describe('useSaveToCart', () => {
     });
     expect(options.addItemToCart).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
-    expect(result.current.saving).toBe(false);
+    expect(result.current.status.get().saving).toBe(false);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import { logger } from '../platform/logger';
 import { photoLibrary } from '../platform/photoLibrary';
 import { type PixelSize, saveDesign, SaveFailedError } from './saveDesign';
 import { saveFailureMessage } from './saveMessages';
+import { createSaveStatus, type SaveStatusStore } from './saveStatus';
 import { createUploader, randomBase36Tag } from './uploads';
 
 export { SAVE_FAILED_MESSAGE } from './saveMessages';
@@ -56,10 +57,8 @@ export interface SaveToCart {
   saveRefused(): void;
   /** Stops the uploads of the running save; nothing is added. */
   cancel(): void;
-  /** 0 to 1, for the bar. */
-  progress: number;
-  /** A save is running: the bar shows and the editor is covered. */
-  saving: boolean;
+  /** Whether a save runs (the bar shows and the editor is covered), and how far it has come. */
+  status: SaveStatusStore;
 }
 
 /** Saving the design: one save per press, uploads with their progress, then the cart line. */
@@ -67,8 +66,7 @@ export function useSaveToCart(
   options: SaveToCartOptions,
   transport: SaveTransport = platformTransport,
 ): SaveToCart {
-  const [progress, setProgress] = useState(0);
-  const [saving, setSaving] = useState(false);
+  const [status] = useState(createSaveStatus);
   const mounted = useMounted();
   // Set at the press, so a second tap before the overlay shows starts nothing.
   const busy = useRef(false);
@@ -98,23 +96,22 @@ export function useSaveToCart(
     clearTimeout(waiting.current);
     busy.current = false;
     controller.current = null;
-    if (mounted.current) setSaving(false);
-  }, [mounted]);
+    status.set({ saving: false });
+  }, [status]);
 
   const requestSave = useCallback(
     (askEditor: () => void) => {
       if (busy.current) return;
       busy.current = true;
       dropAnswer.current = false;
-      setProgress(0);
-      setSaving(true);
+      status.set({ saving: true, progress: 0 });
       // An editor that never answers must not hold the button for ever.
       waiting.current = setTimeout(() => {
         if (!controller.current) finish();
       }, SAVE_ANSWER_WAIT_MS);
       askEditor();
     },
-    [finish],
+    [finish, status],
   );
 
   const save = useCallback(
@@ -128,8 +125,7 @@ export function useSaveToCart(
       busy.current = true;
       const abort = new AbortController();
       controller.current = abort;
-      setSaving(true);
-      setProgress(0);
+      status.set({ saving: true, progress: 0 });
       const { routeItem, product, variation, logSaveData, photoSizes } = latest.current;
       if (logSaveData) logger.info('SaveData:', data);
       try {
@@ -145,9 +141,7 @@ export function useSaveToCart(
             now: Date.now,
             log: (text, detail) => logger.info(text, detail),
           },
-          (value) => {
-            if (mounted.current) setProgress(value);
-          },
+          (value) => status.set({ progress: value }),
           abort.signal,
         );
         const grades = latest.current.gradePhotos?.(data) ?? [];
@@ -164,7 +158,7 @@ export function useSaveToCart(
         finish();
       }
     },
-    [finish, latest, mounted, transport.readFile, uploader],
+    [finish, latest, mounted, status, transport.readFile, uploader],
   );
 
   const saveRefused = useCallback(() => {
@@ -180,5 +174,5 @@ export function useSaveToCart(
     }
   }, [finish]);
 
-  return { requestSave, save, saveRefused, cancel, progress, saving };
+  return { requestSave, save, saveRefused, cancel, status };
 }

@@ -88,8 +88,10 @@ export class CartStore {
   private change(change: Change): Promise<void> {
     return this.whenLoaded(() => {
       const next = change(this.items);
+      // Queued before the screens hear of it, so the list is stored before they redraw.
+      const written = this.enqueue(() => this.storage.setItem(CART_KEY, JSON.stringify(next)));
       this.set(next);
-      return this.enqueue(() => this.storage.setItem(CART_KEY, JSON.stringify(next)));
+      return written;
     });
   }
 
