@@ -196,8 +196,10 @@ describe('accessibility in chromium', () => {
       .getByRole('heading', { name: 'Explore Products' })
       .filter({ visible: true })
       .waitFor();
-    // The product page is gone once the stack has settled; the walk starts again at the top.
+    // The product page is gone once the stack has settled; the walk starts again at the top
+    // once the fresh catalogue is in (before it, Tab would wrap from the header to the logo).
     await page.getByRole('button', { name: 'Reviews' }).waitFor({ state: 'detached' });
+    await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().waitFor();
     await page.evaluate(() => delete (window as { lastFocused?: Element }).lastFocused);
     await tabTo(page, (f) => f.name === 'VESK home');
     await tabTo(page, (f) => f.role === 'tab');

@@ -19,11 +19,18 @@ export async function waitForEditor(page: Page, timeout = 30_000): Promise<void>
     const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/'));
     const state = editor
       ? await editor
-          .evaluate(() => ({
-            busy: document.getElementById('app')?.getAttribute('aria-busy'),
-            status: document.getElementById('status')?.textContent,
-            ready: document.readyState,
-          }))
+          .evaluate(() => {
+            // Whether the page's script ran at all, and whether the setup reached it.
+            const editor = (window as { editor?: { ready?: boolean; item?: unknown } }).editor;
+            return {
+              busy: document.getElementById('app')?.getAttribute('aria-busy'),
+              status: document.getElementById('status')?.textContent,
+              document: document.readyState,
+              script: editor ? 'ran' : 'did not run',
+              setUp: editor?.ready ?? false,
+              item: editor?.item === undefined ? 'none' : typeof editor.item,
+            };
+          })
           .catch((e: unknown) => String(e))
       : 'no editor frame';
     await page.screenshot({ path: 'e2e/artifacts/editor-not-ready.png' }).catch(() => undefined);
