@@ -383,7 +383,44 @@ describe('setup scripts of the six designers', () => {
           borders,
         );
         if (designer === 'base') assert.equal(saved.jsonURL.productType, 'clock');
+        // Each fills its print area with the background: an opaque picture, sent as a JPEG.
+        assert.ok(saved.previewUrl.startsWith('data:image/jpeg;base64,'));
         assert.ok(!(await editor.sent()).some((message) => message.type === 'error'));
+        assert.deepEqual(editor.errors, []);
+      } finally {
+        await editor.close();
+      }
+    });
+  }
+
+  const scriptWith = (path: string, background: string) =>
+    customScript
+      .replace('M 0 0 L 1200 0 L 1200 800 L 0 800 Z', path)
+      .replace('editor.background = "#ececec";', `editor.background = "${background}";`);
+  const ROUND = 'M 0 400 A 400 400 0 1 0 800 400 A 400 400 0 1 0 0 400 Z';
+  const SQUARE = 'M 0 0 L 800 0 L 800 800 L 0 800 Z';
+  // What the picture's pixels are: [format, alpha in the centre, alpha in a corner].
+  for (const [what, path, background, [format, centre, corner]] of [
+    ['a round print area', ROUND, '#ececec', ['png', 255, 0]],
+    ['a see-through background', SQUARE, 'rgba(236, 236, 236, 0.5)', ['png', 128, 128]],
+    // The browser keeps its own black for a colour it cannot read: the pixels decide.
+    ['a background the browser cannot read', SQUARE, 'not-a-colour', ['jpeg', 255, 255]],
+    ['a square print area on an opaque background', SQUARE, 'white', ['jpeg', 255, 255]],
+  ] as const) {
+    test(`the preview of ${what} is a ${format.toUpperCase()}`, async () => {
+      const editor = await openEditor();
+      try {
+        const item = { id: 9, name: 'Mug', type: 'custom', product_id: 42 };
+        await editor.setUp(
+          { ...item, veskEditorJs: scriptWith(path, background) },
+          { id: 1, name: 'Standard', attributes: [] },
+        );
+        const { previewUrl } = await editor.save();
+        assert.ok(previewUrl.startsWith(`data:image/${format};base64,`), previewUrl.slice(0, 20));
+        const preview = await decodePng(previewUrl);
+        const alpha = (x: number, y: number) => pixel(preview, x, y)[3]!;
+        assert.ok(Math.abs(alpha(preview.width / 2, preview.height / 2) - centre) <= 1);
+        assert.ok(Math.abs(alpha(1, 1) - corner) <= 1);
         assert.deepEqual(editor.errors, []);
       } finally {
         await editor.close();

@@ -1041,14 +1041,30 @@ export class VeskEditor {
         width: this.printBox.width * zoom,
         height: this.printBox.height * zoom,
       });
-      // PNG keeps transparent areas (cut-outs, transparent prints); JPEG is far smaller otherwise.
-      return hasTransparency(element)
+      // PNG keeps transparent areas (a shaped print area); JPEG is far smaller otherwise.
+      return this.previewHasTransparency(element)
         ? element.toDataURL('image/png')
         : element.toDataURL('image/jpeg', 0.9);
     } finally {
       canvas.clipPath = previousClip;
       this.exporting = false;
     }
+  }
+
+  /**
+   * Over an opaque background, objects drawn the ordinary way leave every pixel opaque: only the
+   * print area's outline can leave some bare. Drawing that outline alone on a small-memory canvas
+   * is far cheaper than reading the whole picture back from the screen's canvas.
+   */
+  private previewHasTransparency(element: HTMLCanvasElement): boolean {
+    const canvas = this.canvas;
+    const plain =
+      isOpaqueColour(canvas.backgroundColor) &&
+      !canvas.backgroundImage &&
+      !canvas.overlayImage &&
+      canvas.getObjects().every((object) => object.globalCompositeOperation === 'source-over');
+    if (!plain) return hasTransparency(element);
+    return outlineLeavesGaps(this.printOutline, this.printBox, element.width, element.height);
   }
 
   /** The print area's outline and, on screen only, what lies outside it and the guides. */
@@ -1264,11 +1280,42 @@ function whenIdle(task: () => void): void {
   }
 }
 
+function anyTransparentPixel(context: CanvasRenderingContext2D, width: number, height: number) {
+  const { data } = context.getImageData(0, 0, width, height);
+  for (let i = 3; i < data.length; i += 4) if (data[i]! < 255) return true;
+  return false;
+}
+
 /** Whether any pixel of the picture is not fully opaque. */
 export function hasTransparency(element: HTMLCanvasElement): boolean {
   const context = element.getContext('2d');
+  return !context || anyTransparentPixel(context, element.width, element.height);
+}
+
+/** Whether the outline, filled to cover `box` drawn at width x height, leaves any pixel bare. */
+export function outlineLeavesGaps(
+  outline: Path2D,
+  box: Size,
+  width: number,
+  height: number,
+): boolean {
+  const probe = document.createElement('canvas');
+  probe.width = width;
+  probe.height = height;
+  const context = probe.getContext('2d', { willReadFrequently: true });
   if (!context) return true;
-  const { data } = context.getImageData(0, 0, element.width, element.height);
-  for (let i = 3; i < data.length; i += 4) if (data[i]! < 255) return true;
-  return false;
+  context.scale(width / box.width, height / box.height);
+  context.fill(outline);
+  return anyTransparentPixel(context, width, height);
+}
+
+/** A colour the browser reads as fully opaque; anything else, or nothing, is not. */
+export function isOpaqueColour(colour: unknown): boolean {
+  if (typeof colour !== 'string' || colour === '') return false;
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return false;
+  // A colour the browser cannot read leaves the transparent one in place.
+  context.fillStyle = 'rgba(0, 0, 0, 0)';
+  context.fillStyle = colour;
+  return /^#[0-9a-f]{6}$/i.test(context.fillStyle);
 }
