@@ -62,6 +62,10 @@ async function photoPixel(x: number, y: number): Promise<number[]> {
   return pixel({ data, width: info.width }, x * (info.width - 1), y * (info.height - 1));
 }
 
+/** The photo as the app hands it over in "loadimage". */
+const sendPhoto = (editor: PhoneEditor, srcDevice: string, imageSize: number, timestamp = 1) =>
+  editor.send({ type: 'loadimage', data: { dataUri: PHOTO_URI, srcDevice, imageSize, timestamp } });
+
 describe('editor page on a phone', () => {
   test('runs the setup script, takes a photo and answers saveCanvas with the design', async () => {
     const editor = await openEditor();
@@ -72,15 +76,7 @@ describe('editor page on a phone', () => {
 
       const portrait = variation(11, '12x18');
       await editor.setUp(storeProduct('base'), portrait);
-      await editor.send({
-        type: 'loadimage',
-        data: {
-          dataUri: PHOTO_URI,
-          srcDevice: 'file:///storage/photos/beach.jpg',
-          imageSize: 4_200_000,
-          timestamp: 1700000000000,
-        },
-      });
+      await sendPhoto(editor, 'file:///storage/photos/beach.jpg', 4_200_000, 1700000000000);
       const saved = await editor.save();
 
       const images = saved.jsonURL.objects.filter((object) => object.type === 'image');
@@ -154,18 +150,8 @@ describe('editor page on a phone', () => {
       const selected = variation(11, '12x18');
       const item = storeProduct('framed', { pod_shape_path_name_field: 'Classic' });
       await first.setUp(item, selected);
-      await first.send({
-        type: 'loadimage',
-        data: {
-          dataUri: PHOTO_URI,
-          srcDevice: '/private/var/beach.jpg',
-          imageSize: 100,
-          timestamp: 1,
-        },
-      });
-      await first.page.getByRole('button', { name: 'Add Text' }).click();
-      await first.page.getByLabel('Text', { exact: true }).fill('Goa 2024');
-      await first.page.getByLabel('Text', { exact: true }).press('Enter');
+      await sendPhoto(first, '/private/var/beach.jpg', 100);
+      await first.addText('Goa 2024');
       await first.page.getByRole('button', { name: 'Font', exact: true }).click();
       await first.page.getByRole('button', { name: 'Bangers' }).click();
       await first.page.getByRole('button', { name: 'Colour', exact: true }).click();
@@ -205,18 +191,8 @@ describe('editor page on a phone', () => {
     const editor = await openEditor();
     try {
       await editor.setUp(storeProduct('base'), variation(11, '12x18'));
-      await editor.send({
-        type: 'loadimage',
-        data: {
-          dataUri: PHOTO_URI,
-          srcDevice: '/private/var/beach.jpg',
-          imageSize: 1,
-          timestamp: 1,
-        },
-      });
-      await editor.page.getByRole('button', { name: 'Add Text' }).click();
-      await editor.page.getByLabel('Text', { exact: true }).fill('Goa 2024');
-      await editor.page.getByLabel('Text', { exact: true }).press('Enter');
+      await sendPhoto(editor, '/private/var/beach.jpg', 1);
+      await editor.addText('Goa 2024');
       // Counts the pictures the page encodes from here on.
       await editor.page.evaluate(() => {
         const encode = HTMLCanvasElement.prototype.toDataURL;
@@ -262,10 +238,7 @@ describe('editor page on a phone', () => {
       await page.getByRole('button', { name: 'Add Photo' }).click();
       await editor.next('openFileChooser', since);
 
-      await editor.send({
-        type: 'loadimage',
-        data: { dataUri: PHOTO_URI, srcDevice: 'file:///a.jpg', imageSize: 10, timestamp: 2 },
-      });
+      await sendPhoto(editor, 'file:///a.jpg', 10, 2);
       await page.waitForFunction(
         () => (window as unknown as { editor: { canUndo: boolean } }).editor.canUndo,
       );
@@ -435,10 +408,7 @@ describe('setup scripts of the six designers', () => {
         { id: 9, name: 'Mug', type: 'custom', product_id: 42 },
         variation(1, '12x18'),
       );
-      await editor.send({
-        type: 'loadimage',
-        data: { dataUri: PHOTO_URI, srcDevice: 'file:///b.jpg', imageSize: 5, timestamp: 3 },
-      });
+      await sendPhoto(editor, 'file:///b.jpg', 5, 3);
       const saved = await editor.save();
       assert.equal(saved.jsonURL.objects.length, 1);
       assert.deepEqual(editor.errors, []);

@@ -399,9 +399,7 @@ describe('editor on a phone with touch', () => {
     const { page } = editor;
     try {
       await editor.setUp(item(), sized(1, '12x12'));
-      await page.getByRole('button', { name: 'Add Text' }).click();
-      await page.getByLabel('Text', { exact: true }).fill('प्रिया');
-      await page.getByLabel('Text', { exact: true }).press('Enter');
+      await editor.addText('प्रिया');
       const saved = await editor.save();
       const text = saved.jsonURL.objects.find((object) => object.type === 'textbox')!;
       assert.equal(text.text, 'प्रिया');

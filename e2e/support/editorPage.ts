@@ -107,6 +107,13 @@ export class PhoneEditor {
     return (await this.next('SaveData', since)).data as SaveData;
   }
 
+  /** Adds a text through the tools, as a customer types it. */
+  async addText(text: string): Promise<void> {
+    await this.page.getByRole('button', { name: 'Add Text' }).click();
+    await this.page.getByLabel('Text', { exact: true }).fill(text);
+    await this.page.getByLabel('Text', { exact: true }).press('Enter');
+  }
+
   async setUp(item: unknown, selected: unknown): Promise<void> {
     await this.send({
       type: 'setItem',
