@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMutation } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { storeClient } from '../config/storeClient';
@@ -11,6 +12,8 @@ import {
   handleForgotPassword,
   handleLogin,
   handleRegister,
+  type RegistrationFields,
+  type SignInFields,
 } from './accountActions';
 import { accountStyles } from './accountStyles';
 import { getDeviceId } from './deviceToken';
@@ -39,8 +42,8 @@ export function Account() {
 export function AccountPanel() {
   const auth = useAuth();
   const forms = useAccountForms();
-  const [loading, setLoading] = useState(false);
-  const { account, fetchCustomerData } = useCustomerData(setLoading);
+  const customerData = useCustomerData();
+  const { account, fetchCustomerData } = customerData;
   useDeviceToken();
 
   const { saveAuthData, login, logout } = auth;
@@ -51,25 +54,38 @@ export function AccountPanel() {
       auth: { saveAuthData, login },
       getDeviceId: () => getDeviceId(),
       alert: showAlert,
-      setLoading,
       clearCredentials,
       fetchCustomerData,
     }),
     [saveAuthData, login, clearCredentials, fetchCustomerData],
   );
 
+  const signIn = useMutation({ mutationFn: (fields: SignInFields) => handleLogin(deps, fields) });
+  const signUp = useMutation({
+    mutationFn: (fields: RegistrationFields) => handleRegister(deps, fields),
+  });
+  const resetRequest = useMutation({
+    mutationFn: (email: string) => handleForgotPassword(deps, email),
+    onSuccess: (sent) => {
+      if (sent) leaveResetMode();
+    },
+  });
+  const loading =
+    customerData.loading || signIn.isPending || signUp.isPending || resetRequest.isPending;
+
   const { loginName, password, registration, resetEmail } = forms;
+  const { mutate: sendSignIn } = signIn;
+  const { mutate: sendRegistration } = signUp;
+  const { mutate: sendReset } = resetRequest;
   const onLogin = useCallback(
-    () => void handleLogin(deps, { loginName, password, email: registration.email }),
-    [deps, loginName, password, registration.email],
+    () => sendSignIn({ loginName, password, email: registration.email }),
+    [sendSignIn, loginName, password, registration.email],
   );
   const onRegister = useCallback(
-    () => void handleRegister(deps, { ...registration, password, loginName }),
-    [deps, registration, password, loginName],
+    () => sendRegistration({ ...registration, password, loginName }),
+    [sendRegistration, registration, password, loginName],
   );
-  const onSendReset = useCallback(async () => {
-    if (await handleForgotPassword(deps, resetEmail)) leaveResetMode();
-  }, [deps, resetEmail, leaveResetMode]);
+  const onSendReset = useCallback(() => sendReset(resetEmail), [sendReset, resetEmail]);
   const onLogout = useCallback(() => void logout(), [logout]);
 
   let content;
@@ -79,7 +95,7 @@ export function AccountPanel() {
       <SignedInView username={auth.loggedInUsername} account={account} onLogout={onLogout} />
     );
   } else if (forms.resetMode) {
-    content = <ForgotPasswordForm forms={forms} onSendReset={() => void onSendReset()} />;
+    content = <ForgotPasswordForm forms={forms} onSendReset={onSendReset} />;
   } else if (forms.registrationMode) {
     content = <RegisterForm forms={forms} onRegister={onRegister} />;
   } else content = <LoginForm forms={forms} onLogin={onLogin} />;

@@ -87,7 +87,6 @@ function harness({
     auth,
     getDeviceId: async () => deviceId,
     alert,
-    setLoading: jest.fn(),
     clearCredentials: jest.fn(),
     fetchCustomerData: async () =>
       applyAccountOutcome(await fetchAccount(queryClient, sources), { auth, alert }),
@@ -130,7 +129,6 @@ describe('sign-in', () => {
     expect(h.session).toEqual({ isLoggedIn: true, loggedInUsername: name() });
     expect(h.alerts).toEqual([['Success', 'Login successful!']]);
     expect(h.deps.clearCredentials).toHaveBeenCalled();
-    expect(h.deps.setLoading).toHaveBeenLastCalledWith(false);
 
     const record = JSON.parse(h.storage.keyValue.data.get('customerData')!);
     expect(record).toMatchObject({ success: true, username: store.demo.username });

@@ -25,7 +25,6 @@ function deps(answer: StoreResult<never> | StoreResult<unknown>) {
     auth,
     getDeviceId: async () => null,
     alert: (title, message) => void alerts.push([title, message]),
-    setLoading: jest.fn(),
     clearCredentials: jest.fn(),
     fetchCustomerData: jest.fn(async () => {}),
   };
@@ -47,14 +46,12 @@ describe('handleLogin', () => {
     expect(alerts).toEqual([['Error', 'Login failed. Please check your credentials.']]);
     expect(auth.saveAuthData).not.toHaveBeenCalled();
     expect(auth.login).not.toHaveBeenCalled();
-    expect(actions.setLoading).toHaveBeenLastCalledWith(false);
   });
 
   it('asks for nothing when the name and the registration e-mail are both empty', async () => {
     const { actions, alerts } = deps(okResult({}));
     await handleLogin(actions, { loginName: '', password: 'x', email: '' });
     expect(alerts).toEqual([['Error', 'Please enter both username and password']]);
-    expect(actions.setLoading).not.toHaveBeenCalled();
   });
 
   it('logs a failed answer without its token or password', async () => {

@@ -1,6 +1,6 @@
 // The account screen's sign-in, registration and reset request, with everything they
-// touch passed in: the store client, the sign-in store, the device token, alerts and
-// the screen's loading flag. The screen only supplies the field values.
+// touch passed in: the store client, the sign-in store, the device token and alerts.
+// The screen runs them as mutations, which own their pending state.
 
 import type { RegistrationRequest, StoreClient } from '../config/storeClient';
 import { logger } from '../platform/logger';
@@ -13,7 +13,6 @@ export interface AccountActionDeps {
   auth: Pick<AuthState, 'saveAuthData' | 'login'>;
   getDeviceId(): Promise<string | null>;
   alert(title: 'Error' | 'Success', message: string): void;
-  setLoading(loading: boolean): void;
   /** After a sign-in: the sign-in form's name and password are emptied. */
   clearCredentials(): void;
   /** The account request that follows a sign-in. */
@@ -40,31 +39,26 @@ export async function handleLogin(deps: AccountActionDeps, fields: SignInFields)
     deps.alert('Error', 'Please enter both username and password');
     return false;
   }
-  deps.setLoading(true);
-  try {
-    const device_id = await deps.getDeviceId();
-    const reply = readReply(await deps.client.authenticate({ username, password, device_id }));
-    if (!reply.completed) {
-      logger.error('Login error:', failureDetail(reply.failure));
-      deps.alert('Error', 'An error occurred during login. Please try again later.');
-      return false;
-    }
-    const { body } = reply;
-    const token = body?.token;
-    if (body && succeeded(body) && typeof token === 'string' && token !== '') {
-      await deps.auth.saveAuthData(body, token);
-      deps.auth.login(username);
-      deps.clearCredentials();
-      deps.alert('Success', 'Login successful!');
-      await deps.fetchCustomerData();
-      return true;
-    }
-    const message = succeeded(body) ? undefined : storeMessage(body);
-    deps.alert('Error', message ?? 'Login failed. Please check your credentials.');
+  const device_id = await deps.getDeviceId();
+  const reply = readReply(await deps.client.authenticate({ username, password, device_id }));
+  if (!reply.completed) {
+    logger.error('Login error:', failureDetail(reply.failure));
+    deps.alert('Error', 'An error occurred during login. Please try again later.');
     return false;
-  } finally {
-    deps.setLoading(false);
   }
+  const { body } = reply;
+  const token = body?.token;
+  if (body && succeeded(body) && typeof token === 'string' && token !== '') {
+    await deps.auth.saveAuthData(body, token);
+    deps.auth.login(username);
+    deps.clearCredentials();
+    deps.alert('Success', 'Login successful!');
+    await deps.fetchCustomerData();
+    return true;
+  }
+  const message = succeeded(body) ? undefined : storeMessage(body);
+  deps.alert('Error', message ?? 'Login failed. Please check your credentials.');
+  return false;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -104,27 +98,22 @@ export async function handleForgotPassword(deps: AccountActionDeps, email: strin
     deps.alert('Error', 'Please enter your email address');
     return false;
   }
-  deps.setLoading(true);
-  try {
-    const reply = readReply(await deps.client.requestPasswordReset({ email }));
-    if (!reply.completed) {
-      logger.error('Forgot password error:', failureDetail(reply.failure));
-      deps.alert('Error', 'An error occurred. Please try again later.');
-      return false;
-    }
-    logger.info('Forgot password response:', withoutSecrets(reply.body));
-    if (succeeded(reply.body)) {
-      deps.alert('Success', storeMessage(reply.body) ?? 'Password reset OTP sent successfully');
-      return true;
-    }
-    deps.alert(
-      'Error',
-      storeMessage(reply.body) ?? 'Failed to send password reset OTP. Please try again.',
-    );
+  const reply = readReply(await deps.client.requestPasswordReset({ email }));
+  if (!reply.completed) {
+    logger.error('Forgot password error:', failureDetail(reply.failure));
+    deps.alert('Error', 'An error occurred. Please try again later.');
     return false;
-  } finally {
-    deps.setLoading(false);
   }
+  logger.info('Forgot password response:', withoutSecrets(reply.body));
+  if (succeeded(reply.body)) {
+    deps.alert('Success', storeMessage(reply.body) ?? 'Password reset OTP sent successfully');
+    return true;
+  }
+  deps.alert(
+    'Error',
+    storeMessage(reply.body) ?? 'Failed to send password reset OTP. Please try again.',
+  );
+  return false;
 }
 
 export interface AccountOutcomeDeps {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
 import { useAuth } from '../stores/AuthProvider';
@@ -8,6 +8,8 @@ import { type AccountData, useAccountQuery, useFetchAccount } from './accountDat
 export interface CustomerDataState {
   /** The last account answer, while signed in. */
   account: AccountData | undefined;
+  /** Whether an account request is under way. */
+  loading: boolean;
   /** Asks again; a call while a request is under way joins it. */
   fetchCustomerData(): Promise<void>;
 }
@@ -17,11 +19,12 @@ export interface CustomerDataState {
  * signed in and each time the customer signs in. Its effects on the sign-in store still
  * happen when the screen has closed meanwhile.
  */
-export function useCustomerData(setLoading: (loading: boolean) => void): CustomerDataState {
+export function useCustomerData(): CustomerDataState {
   const { isLoggedIn, logout } = useAuth();
   const account = useAccountQuery();
   const fetchAccount = useFetchAccount();
   const pending = useRef<Promise<void> | null>(null);
+  const [loading, setLoading] = useState(false);
 
   const fetchCustomerData = useCallback(() => {
     if (pending.current) return pending.current;
@@ -36,11 +39,11 @@ export function useCustomerData(setLoading: (loading: boolean) => void): Custome
     })();
     pending.current = run;
     return run;
-  }, [fetchAccount, logout, setLoading]);
+  }, [fetchAccount, logout]);
 
   useEffect(() => {
     if (isLoggedIn) void fetchCustomerData();
   }, [isLoggedIn, fetchCustomerData]);
 
-  return { account, fetchCustomerData };
+  return { account, loading, fetchCustomerData };
 }

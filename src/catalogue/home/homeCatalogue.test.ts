@@ -40,6 +40,8 @@ function setup(api = fakeApi()) {
   return { api, home, state: () => home.getSnapshot() };
 }
 
+const signalled = { signal: expect.any(AbortSignal) };
+
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('HomeCatalogue', () => {
@@ -61,10 +63,11 @@ describe('HomeCatalogue', () => {
       custom: true,
     });
     expect(state().selectedCategory?.id).toBe(686);
-    expect(api.fetchCustomCategoryProducts).toHaveBeenCalledWith(686, {
-      page: 1,
-      tagId: undefined,
-    });
+    expect(api.fetchCustomCategoryProducts).toHaveBeenCalledWith(
+      686,
+      { page: 1, tagId: undefined },
+      signalled,
+    );
     expect(state()).toMatchObject({ hasMore: true, page: 1, loading: false });
     expect(state().activeTags).toEqual([ALL_TAG, tags[0]]);
   });
@@ -92,10 +95,11 @@ describe('HomeCatalogue', () => {
     const { home, state } = setup(api);
     await home.fetchCatalogue();
     expect(state().selectedCategory).toBeNull();
-    expect(api.fetchBestSellingProducts).toHaveBeenCalledWith([9, 8], {
-      page: 1,
-      tagId: undefined,
-    });
+    expect(api.fetchBestSellingProducts).toHaveBeenCalledWith(
+      [9, 8],
+      { page: 1, tagId: undefined },
+      signalled,
+    );
     expect(state().products.map((p) => p.id)).toEqual([900, 901]);
   });
 
@@ -199,7 +203,11 @@ describe('HomeCatalogue', () => {
     );
     home.selectTag(tags[0]!);
     await flush();
-    expect(api.fetchCustomCategoryProducts).toHaveBeenLastCalledWith(686, { page: 1, tagId: 1 });
+    expect(api.fetchCustomCategoryProducts).toHaveBeenLastCalledWith(
+      686,
+      { page: 1, tagId: 1 },
+      signalled,
+    );
     expect(state().products).toHaveLength(5);
     expect(state().activeTags).toEqual([ALL_TAG, tags[0]]);
     expect(home.selectTag(tags[0]!)).toBe(false);
@@ -216,19 +224,28 @@ describe('HomeCatalogue', () => {
     home.selectTag(tags[0]!);
     await flush();
     await home.refreshProducts();
-    expect(api.fetchCustomCategoryProducts).toHaveBeenLastCalledWith(686, { page: 1, tagId: 1 });
+    expect(api.fetchCustomCategoryProducts).toHaveBeenLastCalledWith(
+      686,
+      { page: 1, tagId: 1 },
+      signalled,
+    );
   });
 
-  it('drops a late answer for a category that is no longer selected', async () => {
+  it('cancels the request of a category no longer selected and drops its late answer', async () => {
     const api = fakeApi();
     const { home, state } = setup(api);
     await home.fetchCatalogue();
     let answerSlow!: (value: unknown) => void;
+    let slowSignal!: AbortSignal;
     api.fetchCustomCategoryProducts.mockImplementationOnce(
-      () => new Promise((r) => (answerSlow = r)),
+      (_id, _query, options: { signal: AbortSignal }) => {
+        slowSignal = options.signal;
+        return new Promise((r) => (answerSlow = r));
+      },
     );
     home.selectCategory(state().categories[1]!); // slow
     home.selectCategory(state().categories[2]!); // fast, regular
+    expect(slowSignal.aborted).toBe(true);
     await flush();
     answerSlow(pagedResult(products(7000, 100)));
     await flush();

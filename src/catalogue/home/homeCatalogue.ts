@@ -69,14 +69,14 @@ const tagFilter = (tag: Tag | null): number | undefined =>
  * The home catalogue's state and operations, apart from drawing and scrolling. Every
  * change replaces the state record, so a screen subscribed to it redraws.
  *
- * Product answers for a choice of category or tag that is no longer current are
- * dropped: each new choice (category, tag, refresh) starts a new generation, and
- * only answers of the current generation touch the grid.
+ * Each new choice (category, tag, refresh) cancels the product requests of the one
+ * before, so an answer for a choice no longer shown never reaches the grid and its
+ * download stops.
  */
 export class HomeCatalogue {
   private state: HomeState = initialState();
   private readonly listeners = new Set<() => void>();
-  private generation = 0;
+  private choice = new AbortController();
 
   constructor(private readonly api: CatalogueApi) {}
 
@@ -169,19 +169,20 @@ export class HomeCatalogue {
   ): Promise<void> => {
     logger.info('currentTagId', tagId);
     if (!this.state.hasMore && page > 1) return;
-    const generation = this.generation;
+    const { signal } = this.choice;
     this.update({ loading: true });
     try {
       const query = { page, tagId };
+      const options = { signal };
       let answer: PagedResult<Product[]>;
       if (category?.custom) {
-        answer = await this.api.fetchCustomCategoryProducts(category.id, query);
+        answer = await this.api.fetchCustomCategoryProducts(category.id, query, options);
       } else if (category) {
-        answer = await this.api.fetchCategoryProducts(category.id, query);
+        answer = await this.api.fetchCategoryProducts(category.id, query, options);
       } else {
-        answer = await this.api.fetchBestSellingProducts(this.state.bestSellingIds, query);
+        answer = await this.api.fetchBestSellingProducts(this.state.bestSellingIds, query, options);
       }
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       const received = await storeData(answer);
       if (!Array.isArray(received)) throw new Error('The product list is not a list');
       const totalPages = answer.kind === 'ok' ? answer.paging.totalPages : null;
@@ -201,11 +202,11 @@ export class HomeCatalogue {
       });
       if (!append && page === 1 && tagId === undefined) this.filterActiveTags(products);
     } catch (error) {
-      if (generation !== this.generation) return;
+      if (signal.aborted) return;
       logger.error('Error fetching products:', error);
       this.update({ hasMore: false });
     } finally {
-      if (generation === this.generation) this.update({ loading: false, refreshing: false });
+      if (!signal.aborted) this.update({ loading: false, refreshing: false });
     }
   };
 
@@ -229,8 +230,13 @@ export class HomeCatalogue {
     }
   };
 
+  private startChoice(): void {
+    this.choice.abort();
+    this.choice = new AbortController();
+  }
+
   selectCategory = (category: Category): void => {
-    this.generation += 1;
+    this.startChoice();
     this.update({
       selectedCategory: category,
       selectedTag: ALL_TAG,
@@ -246,7 +252,7 @@ export class HomeCatalogue {
     const selected = this.state.selectedTag;
     logger.info('pressed tag', tag, selected?.id);
     if (selected && tag.id === selected.id && tag.id !== ALL_TAG.id) return false;
-    this.generation += 1;
+    this.startChoice();
     this.update({ selectedTag: tag, page: 1, hasMore: true, products: [] });
     void this.fetchProducts(this.state.selectedCategory, 1, false, tagFilter(tag));
     return true;
@@ -259,7 +265,7 @@ export class HomeCatalogue {
   };
 
   refreshProducts = (): Promise<void> => {
-    this.generation += 1;
+    this.startChoice();
     this.update({ refreshing: true, page: 1, hasMore: true });
     // A reload keeps the selected tag in its request.
     return this.fetchProducts(

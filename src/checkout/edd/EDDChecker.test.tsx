@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { failedResult, okResult } from '../../../jest/fixtures';
+import { failedResult, okResult, withServerData } from '../../../jest/fixtures';
 import {
   type ExpectedDateDeliveryAnswer,
   storeClient,
@@ -43,7 +43,7 @@ test.each<[string, Answer, string | null, boolean]>([
   ['a refusal status', failedResult('status'), ERROR, true],
 ])('an answer with %s', async (_, answer, alert, logsError) => {
   lookup.mockResolvedValue(answer);
-  render(<EDDChecker />);
+  render(<EDDChecker />, { wrapper: withServerData().wrapper });
   fireEvent.changeText(field(), '560001');
   await act(async () => check());
 
@@ -65,7 +65,7 @@ test.each<[string, Answer, string | null, boolean]>([
 });
 
 test('five digits send nothing', () => {
-  render(<EDDChecker />);
+  render(<EDDChecker />, { wrapper: withServerData().wrapper });
   fireEvent.changeText(field(), '56000');
   check();
   expect(showAlert).toHaveBeenCalledWith(undefined, 'Please enter a valid 6-digit pincode');
@@ -75,11 +75,13 @@ test('five digits send nothing', () => {
 test('while a check runs, a second press does nothing and the field is locked', async () => {
   let answer!: (result: Answer) => void;
   lookup.mockImplementation(() => new Promise<Answer>((resolve) => (answer = resolve)));
-  render(<EDDChecker />);
+  render(<EDDChecker />, { wrapper: withServerData().wrapper });
   fireEvent.changeText(field(), 'pin: 560001');
   expect(field().props.value).toBe('560001');
-  check();
-  check();
+  await act(async () => {
+    check();
+    check();
+  });
   expect(lookup).toHaveBeenCalledTimes(1);
   expect(field().props.editable).toBe(false);
   expect(screen.queryByText('Check')).toBeNull(); // the spinner stands in for the label

@@ -1,3 +1,4 @@
+import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
@@ -25,7 +26,6 @@ export function EDDChecker() {
   const [pincode, setPincode] = useState('');
   const [deliveryDate, setDeliveryDate] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
-  const [checking, setChecking] = useState(false);
   // A state update lands a frame late; the ref stops a second press in between.
   const checkingRef = useRef(false);
   const field = useRef<TextInput>(null);
@@ -40,17 +40,10 @@ export function EDDChecker() {
     [],
   );
 
-  const checkEDD = useCallback(async () => {
-    if (checkingRef.current) return;
-    if (!isValidPincode(pincode)) {
-      showAlert(undefined, 'Please enter a valid 6-digit pincode');
-      return;
-    }
-    Keyboard.dismiss();
-    checkingRef.current = true;
-    setChecking(true);
-    try {
-      const outcome = readDeliveryDate(await storeClient.fetchExpectedDeliveryDate(pincode));
+  const lookup = useMutation({
+    mutationFn: async (code: string) =>
+      readDeliveryDate(await storeClient.fetchExpectedDeliveryDate(code)),
+    onSuccess: (outcome) => {
       if (outcome.kind === 'date') {
         setDeliveryDate(outcome.date);
         setDialogOpen(true);
@@ -59,14 +52,28 @@ export function EDDChecker() {
       } else {
         showAlert(undefined, 'Error checking Estimated Delivery Date. Please try again.');
       }
-    } catch (error) {
+    },
+    onError: (error) => {
       logger.error('Error fetching EDD:', error);
       showAlert(undefined, 'Error checking Estimated Delivery Date. Please try again.');
-    } finally {
+    },
+    onSettled: () => {
       checkingRef.current = false;
-      setChecking(false);
+    },
+  });
+  const checking = lookup.isPending;
+  const { mutate: lookUp } = lookup;
+
+  const checkEDD = useCallback(() => {
+    if (checkingRef.current) return;
+    if (!isValidPincode(pincode)) {
+      showAlert(undefined, 'Please enter a valid 6-digit pincode');
+      return;
     }
-  }, [pincode]);
+    Keyboard.dismiss();
+    checkingRef.current = true;
+    lookUp(pincode);
+  }, [lookUp, pincode]);
 
   return (
     <Pressable

@@ -67,6 +67,11 @@ export interface CreateOrderOptions {
   userAgent?: string | null;
 }
 
+/** What a caller may add to a request: a signal that cancels it. */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
 export interface StoreClient {
   fetchCatalogueConfig(): Promise<StoreResult<CatalogueConfig>>;
   fetchProductCategories(include: readonly RecordId[]): Promise<StoreResult<ProductCategory[]>>;
@@ -75,14 +80,17 @@ export interface StoreClient {
   fetchCustomCategoryProducts(
     categoryId: RecordId,
     query: ProductPageQuery,
+    options?: RequestOptions,
   ): Promise<PagedResult<Product[]>>;
   fetchCategoryProducts(
     categoryId: RecordId,
     query: ProductPageQuery,
+    options?: RequestOptions,
   ): Promise<PagedResult<Product[]>>;
   fetchBestSellingProducts(
     ids: readonly RecordId[],
     query: ProductPageQuery,
+    options?: RequestOptions,
   ): Promise<PagedResult<Product[]>>;
   fetchProduct(id: RecordId): Promise<StoreResult<Product>>;
   /** One custom item; null when the store holds none with that id. */
@@ -155,12 +163,13 @@ export function createStoreClient({
   async function getPage<T>(
     operation: StoreOperation,
     makeUrl: () => string,
+    { signal }: RequestOptions = {},
   ): Promise<PagedResult<T>> {
     const built = build(makeUrl);
     if ('failed' in built) return built.failed;
     return exchangePaged<T>(
       sender(operation),
-      { method: 'GET', url: built.url, shape: 'list' },
+      { method: 'GET', url: built.url, shape: 'list', signal },
       secrets,
     );
   }
@@ -187,14 +196,16 @@ export function createStoreClient({
     fetchCustomCategories: (include) =>
       get('fetchCustomCategories', () => address.customCategories(include), 'list'),
     fetchTags: () => get('fetchTags', address.tags, 'list'),
-    fetchCustomCategoryProducts: (categoryId, query) =>
-      getPage('fetchCustomCategoryProducts', () =>
-        address.customCategoryProducts(categoryId, query),
+    fetchCustomCategoryProducts: (categoryId, query, options) =>
+      getPage(
+        'fetchCustomCategoryProducts',
+        () => address.customCategoryProducts(categoryId, query),
+        options,
       ),
-    fetchCategoryProducts: (categoryId, query) =>
-      getPage('fetchCategoryProducts', () => address.categoryProducts(categoryId, query)),
-    fetchBestSellingProducts: (ids, query) =>
-      getPage('fetchBestSellingProducts', () => address.bestSellingProducts(ids, query)),
+    fetchCategoryProducts: (categoryId, query, options) =>
+      getPage('fetchCategoryProducts', () => address.categoryProducts(categoryId, query), options),
+    fetchBestSellingProducts: (ids, query, options) =>
+      getPage('fetchBestSellingProducts', () => address.bestSellingProducts(ids, query), options),
     fetchProduct: (id) => get('fetchProduct', () => address.product(id), 'object'),
     fetchCustomItem: async (id) => {
       const result = await get<Product[]>('fetchCustomItem', () => address.customItem(id), 'list');

@@ -154,6 +154,20 @@ describe('answers and failures over HTTP', () => {
     expect(result).toMatchObject({ kind: 'failed', problem: 'unexpected-shape' });
   });
 
+  it('stops a product page whose signal is aborted while the store is still answering', async () => {
+    let answerLate!: () => void;
+    handler = (_req, res) => {
+      answerLate = () => answer(200, '[]')(_req, res, '');
+    };
+    const choice = new AbortController();
+    const pending = clientAt(origin).fetchCategoryProducts(406, { page: 1 }, choice);
+    await new Promise((r) => setTimeout(r, 50));
+    choice.abort();
+    const result = await pending;
+    answerLate();
+    expect(result).toMatchObject({ kind: 'failed', problem: 'network', status: null });
+  });
+
   it('passes the reviews and PIN-code answers through whatever their shape', async () => {
     handler = answer(200, '{"unexpected":true}');
     expect(await clientAt(origin).fetchReviews(42, 1)).toMatchObject({

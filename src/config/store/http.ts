@@ -16,6 +16,7 @@ export interface FetchInit {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body?: string;
+  signal?: AbortSignal;
 }
 
 /** The global fetch, or anything shaped like it (tests inject Node's own). */
@@ -85,6 +86,8 @@ export interface StoreRequest {
   headers?: Record<string, string>;
   /** What a 2xx answer must be; anything else is an "unexpected-shape" failure. */
   shape: AnswerShape;
+  /** Cancels the request; a cancelled request ends as a "network" failure. */
+  signal?: AbortSignal;
 }
 
 const MASK = '[redacted]';
@@ -176,6 +179,7 @@ export async function exchange<T>(
 
   const headers: Record<string, string> = { ...request.headers };
   const init: FetchInit = { method, headers };
+  if (request.signal) init.signal = request.signal;
   if (request.body !== undefined) {
     headers['Content-Type'] = 'application/json';
     try {
