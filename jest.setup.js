@@ -95,3 +95,5 @@ jest.mock('./src/platform/logSink', () => {
     });
   return { logSink: { info: forward('info'), error: forward('error') } };
 });
+// expo-crypto reaches its native module; Node's generator gives the same kind of key.
+jest.mock('expo-crypto', () => ({ randomUUID: () => require('node:crypto').randomUUID() }));

@@ -175,6 +175,73 @@ describe('purchase in chromium', () => {
     await context.close();
   });
 
+  it('one order per cart: a reload offers it, a second tab finds it paid, the order page stays', async () => {
+    const context = await shop.browser.newContext(PHONE);
+    const page = await context.newPage();
+    page.on('dialog', (dialog) => void dialog.accept());
+    const before = orders().length;
+    const origin = shop.store.origin;
+    await page.goto(origin);
+    await designIntoCart(page);
+    await page.getByPlaceholder('Enter coupon code').fill('ONETIME50');
+    await visible(page, 'button', 'Apply').click();
+    await page.getByText(/^Applied Coupon: onetime50/i).waitFor();
+    await visible(page, 'button', 'Checkout').click();
+    await fillGuestForm(page);
+    await visible(page, 'button', 'Place Order').click();
+    const sheet = page.getByTestId('razorpay-checkout');
+    await sheet.waitFor();
+
+    // Reloaded with the sheet open: the same cart offers the same order.
+    await page.reload();
+    await visible(page, 'button', 'Pay Now').waitFor();
+    const placed = orders().slice(before);
+    assert.equal(placed.length, 1, 'no second order after the reload');
+    await page.getByText(`Order ID: ${placed[0]!.id}`).waitFor();
+
+    // A second tab opens the checkout of the same cart while the first one pays.
+    const second = await context.newPage();
+    second.on('dialog', (dialog) => void dialog.accept());
+    await second.goto(`${origin}/checkout`);
+    await visible(second, 'button', 'Pay Now').waitFor();
+
+    await visible(page, 'button', 'Pay Now').click();
+    await sheet.getByRole('button', { name: /^Pay ₹/ }).click();
+    await visible(page, 'heading', 'Payment Successful!').waitFor();
+    await page.getByText(`Order #${placed[0]!.id}`).waitFor();
+    const order = orders()[before]!;
+    assert.equal(order.status, 'processing');
+    assert.equal(order.coupon_code?.toLowerCase(), 'onetime50');
+    await page.getByText(`Total: ₹${(order.total_paise / 100).toFixed(2)}`).waitFor();
+
+    // The second tab's "Pay Now" finds the order paid: no sheet, the order page.
+    await visible(second, 'button', 'Pay Now').click();
+    await visible(second, 'heading', 'Payment Successful!').waitFor();
+    assert.equal(await second.getByTestId('razorpay-checkout').count(), 0);
+    assert.equal(payments(order.id).length, 1, 'paid once');
+
+    // A reload of the order page, and the checkout opened again, show the order received.
+    await page.reload();
+    await page.getByText(`Order #${order.id}`).waitFor();
+    await page.goto(`${origin}/checkout`);
+    await page.getByText(`Order #${order.id}`).waitFor();
+    assert.equal(orders().length, before + 1);
+
+    // The store mailed the confirmation to the billing address.
+    const mails = await until(
+      async () => {
+        const answer = await fetch(`${origin}/dev/mailbox`);
+        const sent = (await answer.json()) as { to: string; subject: string; body: string }[];
+        const mail = sent.find((m) => m.subject.includes(`#${order.id}`));
+        return mail && mail.to.toLowerCase() === 'asha.rao@example.in' ? mail : null;
+      },
+      10_000,
+      'the order confirmation mail',
+    );
+    assert.match(mails.subject, new RegExp(`#${order.id}`));
+    await context.close();
+  });
+
   it('the sign-in dialog closes on its close request and after a sign-in inside it', async () => {
     const context = await shop.browser.newContext(PHONE);
     const page = await context.newPage();

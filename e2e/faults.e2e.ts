@@ -27,6 +27,7 @@ import {
   storeOrders,
 } from './support/purchase';
 import { PHONE_VIEWPORT, useShop, visible } from './support/shop';
+import { until } from './support/until';
 
 // How long a hung answer keeps the app waiting.
 const HANG_MS = 500;
@@ -86,11 +87,11 @@ describe('the purchase road under store faults in chromium', () => {
     const done = step();
     if (kind === 'hang') {
       // Lets the hung request go once it has arrived, so the app sees it end.
-      for (let i = 0; i < 600; i++) {
+      const hit = async () => {
         const { hits } = await faultState(origin());
-        if (operations.some((operation) => (hits[operation] ?? 0) > 0)) break;
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      }
+        return operations.some((operation) => (hits[operation] ?? 0) > 0);
+      };
+      await until(hit, 30_000, `a request of ${operations.join(' or ')} to hang`);
       await new Promise((resolve) => setTimeout(resolve, HANG_MS));
       await liftFaults(origin());
     }
@@ -241,6 +242,29 @@ describe('the purchase road under store faults in chromium', () => {
     await assertPaidOnce(road, before);
     assert.equal(orders().at(-1)!.coupon_code?.toLowerCase(), 'welcome10');
     assert.equal(await cartLines(page), 0);
+    await road.context.close();
+  });
+
+  it('an order saved whose answer was lost: trying again pays that one order, with its coupon', async () => {
+    const road = await openRoad();
+    const { page } = road;
+    await designIntoCart(page, origin());
+    const applied = road.nextDialog();
+    await page.getByPlaceholder('Enter coupon code').fill('ONETIME50');
+    await visible(page, 'button', 'Apply').click();
+    assert.equal(await applied, 'Success\n\nCoupon applied successfully');
+    const before = orders().length;
+    await visible(page, 'button', 'Checkout').click();
+    await fillGuestForm(page);
+    await setFault(origin(), 'create-order', { kind: 'drop', when: 'after', times: 1 });
+    const alert = road.nextDialog();
+    await visible(page, 'button', 'Place Order').click();
+    assert.match(await alert, /^Error\n\n.*Please try again\.$/);
+    assert.equal(orders().length, before + 1, 'the store saved the order');
+    // The single-use coupon would refuse a second order: the retry must get the first.
+    await placeAndPay(page);
+    await assertPaidOnce(road, before);
+    assert.equal(orders().at(-1)!.coupon_code?.toLowerCase(), 'onetime50');
     await road.context.close();
   });
 

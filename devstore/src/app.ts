@@ -12,9 +12,11 @@ import errors, { clientErrorHandler, frameworkErrors } from './plugins/errors';
 import faults from './plugins/faults';
 import headers from './plugins/headers';
 import timeouts, { bodyDeadlineMs } from './plugins/timeouts';
+import { buildValidator } from './plugins/validation';
 import { AccountRepository } from './repositories/accounts';
 import { CatalogueRepository } from './repositories/catalogue';
 import { CouponRepository } from './repositories/coupons';
+import { IdempotencyKeys } from './repositories/idempotency';
 import { OrderRepository } from './repositories/orders';
 import { PaymentRepository } from './repositories/payments';
 import { StockRepository } from './repositories/stock';
@@ -38,6 +40,7 @@ declare module 'fastify' {
     coupons: CouponRepository;
     payments: PaymentRepository;
     orders: OrderRepository;
+    idempotency: IdempotencyKeys;
     images: ImageCache;
   }
 }
@@ -57,14 +60,9 @@ export async function buildApp(
       bodyDeadlineMs(config.requestTimeoutMs, config.maxUploadBytes) + config.requestTimeoutMs,
     clientErrorHandler,
     frameworkErrors,
-    ajv: {
-      customOptions: {
-        removeAdditional: true,
-        coerceTypes: true,
-        useDefaults: true,
-        allErrors: false,
-      },
-    },
+    ajv: { customOptions: { removeAdditional: true, useDefaults: true, allErrors: false } },
+    // Query strings are coerced, bodies are not; neither lets a number past that is not finite.
+    schemaController: { compilersFactory: { buildValidator } },
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -80,8 +78,16 @@ export async function buildApp(
   app.decorate('coupons', coupons);
   const payments = new PaymentRepository(db, () => config.secrets.razorpayKeySecret);
   app.decorate('payments', payments);
-  const orders = new OrderRepository(db, stock, coupons, payments, config.holdStockMinutes);
+  const orders = new OrderRepository(
+    db,
+    stock,
+    coupons,
+    payments,
+    config.holdStockMinutes,
+    app.accounts,
+  );
   app.decorate('orders', orders);
+  app.decorate('idempotency', new IdempotencyKeys(db));
   app.decorate('images', new ImageCache(join(config.dataDir, 'cache', 'images')));
   // Lapsed holds are also released by every order request; this catches quiet stores.
   const sweep = setInterval(() => {
@@ -108,6 +114,7 @@ export async function buildApp(
     allowedHeaders: [
       'Content-Type',
       'X-Custom-Auth',
+      'Idempotency-Key',
       'Accept',
       'Pragma',
       'Cache-Control',

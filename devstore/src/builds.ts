@@ -1,6 +1,14 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -25,35 +33,74 @@ function addTree(hash: ReturnType<typeof createHash>, root: string, path: string
   }
 }
 
-/** The settings a build bakes in, with every value (secrets too) only ever seen hashed. */
-function settingsFingerprint(env: Env): string {
-  const names = Object.keys(env)
-    .filter((n) => n.startsWith('VESK_') || n === 'NODE_ENV')
-    .sort();
-  const hash = createHash('sha256');
-  for (const name of names) hash.update(`${name}=${env[name] ?? ''}\0`);
-  const secrets = ensureDevSecrets(REPO_ROOT, env);
-  hash.update(`${secrets.customAuthSecret}\0${secrets.razorpayKeyId}\0`);
-  return hash.digest('hex');
+/** Settings that only the store reads: no build bakes them in, so they never make one stale. */
+export const STORE_ONLY_SETTINGS: ReadonlySet<string> = new Set([
+  'VESK_RAZORPAY_KEY_ID',
+  'VESK_RAZORPAY_KEY_SECRET',
+  'VESK_DEMO_PASSWORD',
+  'VESK_MAX_UPLOAD_BYTES',
+  'VESK_REQUEST_TIMEOUT_MS',
+  'VESK_HOLD_STOCK_MINUTES',
+  'VESK_STORE_LOG_LEVEL',
+]);
+
+/** Setting names with a digest of each value: a stamp never holds a value, secrets included. */
+export type BuildSettings = Record<string, string>;
+
+const digest = (name: string, value: string) =>
+  createHash('sha256').update(`${name}=${value}`).digest('hex').slice(0, 16);
+
+/**
+ * What the web build bakes in: every VESK_* setting but the store's own (an empty one counts as
+ * unset, as in app.config.ts), APP_VARIANT, and the order secret as the store checks it, also when
+ * it comes from the development secrets file. Not NODE_ENV: expo export makes a production
+ * bundle whatever it says (Jest runs with "test").
+ */
+export function bakedSettings(env: Env, customAuthSecret: string): BuildSettings {
+  const settings: BuildSettings = {};
+  for (const name of Object.keys(env).sort()) {
+    const baked = name.startsWith('VESK_') || name === 'APP_VARIANT';
+    const value = env[name]?.trim();
+    if (baked && value && !STORE_ONLY_SETTINGS.has(name)) settings[name] = digest(name, value);
+  }
+  settings.VESK_CUSTOM_AUTH_SECRET = digest('VESK_CUSTOM_AUTH_SECRET', customAuthSecret);
+  return settings;
 }
 
-export function sourceHash(paths: string[], env: Env): string {
+/** The names whose values differ between a build's settings and the wanted ones, sorted. */
+export function changedSettings(built: BuildSettings, wanted: BuildSettings): string[] {
+  const names = new Set([...Object.keys(built), ...Object.keys(wanted)]);
+  return [...names].filter((name) => built[name] !== wanted[name]).sort();
+}
+
+function treeHash(paths: string[]): ReturnType<typeof createHash> {
   const hash = createHash('sha256');
   for (const p of paths) addTree(hash, REPO_ROOT, join(REPO_ROOT, p));
-  hash.update(settingsFingerprint(env));
-  return hash.digest('hex');
+  return hash;
 }
 
-function readStamp(dist: string): string | null {
+export interface Stamp {
+  hash: string;
+  /** Missing in stamps written before settings were recorded. */
+  settings?: BuildSettings;
+}
+
+function readStamp(dist: string): Stamp | null {
   try {
-    return (JSON.parse(readFileSync(join(dist, STAMP), 'utf8')) as { hash?: string }).hash ?? null;
+    const stamp = JSON.parse(readFileSync(join(dist, STAMP), 'utf8')) as Partial<Stamp>;
+    return typeof stamp.hash === 'string' ? (stamp as Stamp) : null;
   } catch {
     return null;
   }
 }
 
-function isFresh(dist: string, hash: string): boolean {
-  return existsSync(join(dist, 'index.html')) && readStamp(dist) === hash;
+const isBuilt = (dist: string) => existsSync(join(dist, 'index.html'));
+
+function writeStamp(dist: string, stamp: Stamp): void {
+  writeFileSync(
+    join(dist, STAMP),
+    `${JSON.stringify({ ...stamp, builtAt: new Date().toISOString() })}\n`,
+  );
 }
 
 function run(
@@ -105,6 +152,8 @@ export function precompress(dir: string): void {
 
 export interface BuildResult {
   built: boolean;
+  /** Why it was built. */
+  reason?: string;
   skipped?: string;
 }
 
@@ -177,21 +226,111 @@ export function exportWebApp(outputDir: string, options: ExportOptions = {}): vo
   exportApp('web', outputDir, options);
 }
 
-/** Exports the app's web build into dist/ unless the stamp says it matches sources and settings. */
-export function ensureWebBuild(env: Env = process.env): BuildResult {
-  const hash = createHash('sha256')
-    .update(sourceHash(WEB_SOURCES, env))
+/**
+ * Why the web build is to be made again, or null when it may be served as it is. `settingsOnly`
+ * (the store alone) serves a build of older sources, or none, but never one of other settings;
+ * a build that does not record its settings is served with a warning. `built` is null when there
+ * is no build.
+ */
+export function rebuildReason(
+  built: Stamp | null,
+  wanted: Required<Stamp>,
+  settingsOnly = false,
+): string | null {
+  if (built === null) return settingsOnly ? null : 'there is none yet';
+  if (!built.settings)
+    return settingsOnly ? null : 'the settings it was made with are not recorded';
+  const changed = changedSettings(built.settings, wanted.settings);
+  if (changed.length > 0)
+    return `${changed.join(', ')} ${changed.length === 1 ? 'differs' : 'differ'} from the build's`;
+  return settingsOnly || built.hash === wanted.hash ? null : 'its sources changed';
+}
+
+export interface WebBuildOptions {
+  /** The order secret the store checks; by default the one app.config.ts finds. */
+  customAuthSecret?: string;
+  /** Rebuild only for settings that differ from the build's (see rebuildReason). */
+  settingsOnly?: boolean;
+}
+
+const LOCK_WAIT_MS = 10 * 60_000;
+
+function lockIsStale(lock: string): boolean {
+  try {
+    process.kill(Number(readFileSync(join(lock, 'pid'), 'utf8')), 0);
+    return false;
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EPERM') return false;
+    // A lock just taken has no pid file yet.
+    return code !== 'ENOENT' || Date.now() - statSync(lock).mtimeMs > 30_000;
+  }
+}
+
+/**
+ * One build of a folder at a time, across processes: stores started at once would otherwise
+ * export into the same folder together. `build` runs holding the lock and checks again first.
+ */
+function withBuildLock<T>(name: string, build: () => T): T {
+  const lock = join(REPO_ROOT, '.devstore', `building-${name}.lock`);
+  mkdirSync(join(REPO_ROOT, '.devstore'), { recursive: true });
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    try {
+      if (lockIsStale(lock) || Date.now() > deadline)
+        rmSync(lock, { recursive: true, force: true });
+    } catch {
+      // Released meanwhile.
+    }
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+  }
+  try {
+    writeFileSync(join(lock, 'pid'), String(process.pid));
+    return build();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+/** Exports the app's web build into dist/ unless its stamp matches sources and settings. */
+export function ensureWebBuild(
+  env: Env = process.env,
+  { customAuthSecret, settingsOnly = false }: WebBuildOptions = {},
+): BuildResult {
+  const settings = bakedSettings(
+    env,
+    customAuthSecret ?? ensureDevSecrets(REPO_ROOT, env).customAuthSecret,
+  );
+  const hash = treeHash(WEB_SOURCES)
+    .update(JSON.stringify(settings))
     .update(JSON.stringify(WEB_EXPORT_ENV))
     .digest('hex');
-  if (isFresh(WEB_DIST, hash)) return { built: false };
-  console.error('Building the web app (expo export --platform web)…');
-  exportWebApp('dist', { env });
-  precompress(WEB_DIST);
-  writeFileSync(
-    join(WEB_DIST, STAMP),
-    `${JSON.stringify({ hash, builtAt: new Date().toISOString() })}\n`,
-  );
-  return { built: true };
+  const reasonNow = () => {
+    const built = isBuilt(WEB_DIST) ? (readStamp(WEB_DIST) ?? { hash: '' }) : null;
+    const reason = rebuildReason(built, { hash, settings }, settingsOnly);
+    if (reason === null && built && !built.settings)
+      console.error(
+        'Warning: dist/ does not record the settings it was built with; if orders answer 401, `npm start` rebuilds it.',
+      );
+    return reason;
+  };
+  if (reasonNow() === null) return { built: false };
+  return withBuildLock('dist', () => {
+    // Another store may have built it while this one waited.
+    const reason = reasonNow();
+    if (reason === null) return { built: false };
+    console.error(`Building the web app (expo export --platform web): ${reason}…`);
+    exportWebApp('dist', { env });
+    precompress(WEB_DIST);
+    writeStamp(WEB_DIST, { hash, settings });
+    return { built: true, reason };
+  });
 }
 
 /** Builds the editor page into editor/dist/ with `npm run build:editor` when it is stale. */
@@ -205,14 +344,16 @@ export function ensureEditorBuild(env: Env = process.env): BuildResult {
     );
     return { built: false, skipped: 'no build:editor script' };
   }
-  const hash = sourceHash(EDITOR_SOURCES, env);
-  if (isFresh(EDITOR_DIST, hash)) return { built: false };
-  console.error('Building the editor page (npm run build:editor)…');
-  run('npm', ['run', 'build:editor'], env);
-  precompress(EDITOR_DIST);
-  writeFileSync(
-    join(EDITOR_DIST, STAMP),
-    `${JSON.stringify({ hash, builtAt: new Date().toISOString() })}\n`,
-  );
-  return { built: true };
+  // The editor page bakes in no settings: its sources alone make it stale.
+  const hash = treeHash(EDITOR_SOURCES).digest('hex');
+  const fresh = () => isBuilt(EDITOR_DIST) && readStamp(EDITOR_DIST)?.hash === hash;
+  if (fresh()) return { built: false };
+  return withBuildLock('editor', () => {
+    if (fresh()) return { built: false };
+    console.error('Building the editor page (npm run build:editor)…');
+    run('npm', ['run', 'build:editor'], env);
+    precompress(EDITOR_DIST);
+    writeStamp(EDITOR_DIST, { hash });
+    return { built: true };
+  });
 }

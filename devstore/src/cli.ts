@@ -9,7 +9,10 @@ const USAGE = `Usage: npm run store -- [--port N] [--data DIR] [--seed] [--produ
   --seed          replace the data with the seed catalogue
   --production    serve without the /dev/ stand-ins; secrets must come from VESK_* settings
   --faults        serve /dev/faults, which makes chosen operations fail (tests only;
-                  refused with --production)`;
+                  refused with --production)
+  --no-web-check  serve dist/ as it is: without it, a web build made with other settings
+                  (the order secret among them) is made again first; for tests that build
+                  the web app themselves or use the store's API only`;
 
 export async function main(argv: string[]): Promise<void> {
   const { values } = parseArgs({
@@ -20,6 +23,7 @@ export async function main(argv: string[]): Promise<void> {
       seed: { type: 'boolean', default: false },
       production: { type: 'boolean', default: false },
       faults: { type: 'boolean', default: false },
+      'no-web-check': { type: 'boolean', default: false },
       help: { type: 'boolean', short: 'h', default: false },
     },
     strict: true,
@@ -37,6 +41,7 @@ export async function main(argv: string[]): Promise<void> {
     seed: values.seed,
     production: values.production,
     faults: values.faults,
+    matchWebBuild: !values['no-web-check'],
   });
   serveUntilStopped(store);
 }

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import { ensureWebBuild } from './builds';
 import {
   DEFAULT_HOLD_STOCK_MINUTES,
   DEFAULT_MAX_UPLOAD_BYTES,
@@ -30,6 +31,11 @@ export interface StartOptions {
   logLevel?: string;
   /** Serve another web build than dist/ (tests, benchmarks). */
   webDist?: string;
+  /**
+   * First make dist/ again when the settings baked into it differ from the store's own, so that
+   * the app it serves holds the order secret the store checks (`npm run store`).
+   */
+  matchWebBuild?: boolean;
 }
 
 export interface RunningStore {
@@ -73,6 +79,8 @@ export async function startStore(options: StartOptions = {}): Promise<RunningSto
   const production = options.production ?? false;
   if (production && options.faults) throw new Error('--faults cannot be used with --production.');
   const secrets = production ? productionSecrets(env) : ensureDevSecrets(REPO_ROOT, env);
+  if (options.matchWebBuild && !options.webDist)
+    ensureWebBuild(env, { customAuthSecret: secrets.customAuthSecret, settingsOnly: true });
   const config: StoreConfig = {
     dataDir,
     // Filled in from the bound address below.

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { SIGN_IN_LIMITS } from '../src/routes/wc';
+import { RESET_MAIL_INTERVAL_MS } from '../src/repositories/accounts';
+import { SIGN_IN_LIMITS, signInDelayMs } from '../src/routes/wc';
 import { build, CUSTOM, TEST_SECRETS, type TestStore, WC } from './helper';
 
 describe('customer accounts', () => {
@@ -167,6 +169,38 @@ describe('registration and sign-in under load', () => {
 
   const json = async (res: Response) => (await res.json()) as Record<string, unknown>;
 
+  /** A sign-in sent from `address` (any 127.x.y.z reaches the store over loopback). */
+  const signInFrom = (address: string, username: string, password: string) =>
+    new Promise<{ status: number; retryAfter?: string; body: Record<string, unknown> }>(
+      (resolve, reject) => {
+        const { hostname, port } = new URL(store.origin);
+        const req = request(
+          {
+            host: hostname,
+            port,
+            localAddress: address,
+            method: 'POST',
+            path: `${WC}authenticate`,
+            headers: { 'Content-Type': 'application/json' },
+          },
+          (res) => {
+            let text = '';
+            res.setEncoding('utf8');
+            res.on('data', (chunk: string) => (text += chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                retryAfter: res.headers['retry-after'] as string | undefined,
+                body: JSON.parse(text) as Record<string, unknown>,
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end(JSON.stringify({ username, password }));
+      },
+    );
+
   test('the same e-mail registered ten times at once: one account, nine refusals, no 500', async () => {
     const answers = await Promise.all(
       [
@@ -199,38 +233,77 @@ describe('registration and sign-in under load', () => {
     assert.equal(accounts, 1);
   });
 
-  test('sign-in attempts are limited per account (failures only) and per client address', async () => {
-    const signIn = (username: string, password: string) =>
-      store.post(`${WC}authenticate`, { username, password });
-    const { perAccount, perAddress } = SIGN_IN_LIMITS;
-    let attempts = 0;
-    // The customer's own sign-ins do not use up the account's allowance.
-    for (let i = 0; i < 5; i++, attempts++)
-      assert.equal(
-        (await json(await signIn('demo', TEST_SECRETS.VESK_DEMO_PASSWORD))).success,
-        true,
-      );
-    for (let i = 0; i < perAccount.max; i++, attempts++) {
-      const answer = await json(await signIn(i % 2 ? 'demo' : 'DEMO@vesk.in', 'wrong'));
-      assert.match(String(answer.message), /Invalid username or password/);
-    }
-    // Now even the right password waits, however the account is named.
-    for (const name of ['demo', 'demo@vesk.in']) {
-      attempts++;
-      const res = await signIn(name, TEST_SECRETS.VESK_DEMO_PASSWORD);
-      assert.equal(res.status, 429);
-      assert.ok(Number(res.headers.get('retry-after')) > 0);
-      const answer = await json(res);
-      assert.equal(answer.success, false);
-      assert.equal(answer.code, 'rest_too_many_requests');
-      assert.match(
-        String(answer.message),
-        /Too many sign-in attempts\. Please try again in \d+ minutes?\./,
-      );
-    }
-    // Other names from the same address, until the address's allowance is spent.
-    for (; attempts < perAddress.max; attempts++)
-      assert.equal((await signIn(`nobody${attempts}`, 'x')).status, 200);
-    assert.equal((await signIn('someone-else', 'x')).status, 429);
+  test('wrong passwords from elsewhere slow the account down but never keep its owner out', async () => {
+    const { perAccountAndAddress, accountDelay } = SIGN_IN_LIMITS;
+    const stranger = '127.0.0.2';
+    // Sent at once: each counts before the hash runs, so the last ones are refused.
+    const wrong = await Promise.all(
+      Array.from({ length: perAccountAndAddress.max + 2 }, (_, i) =>
+        signInFrom(stranger, i % 2 ? 'demo' : 'DEMO@vesk.in', 'wrong'),
+      ),
+    );
+    assert.deepEqual(wrong.map((a) => a.status).sort(), [
+      ...Array(perAccountAndAddress.max).fill(200),
+      429,
+      429,
+    ]);
+    const refused = wrong.find((a) => a.status === 429)!;
+    assert.equal(refused.body.code, 'rest_too_many_requests');
+    assert.match(
+      String(refused.body.message),
+      /Too many sign-in attempts\. Please try again in \d+ minutes?\./,
+    );
+    assert.ok(Number(refused.retryAfter) > 0);
+
+    // That address is refused even the right password; the owner's own address gets in, slowed.
+    const password = TEST_SECRETS.VESK_DEMO_PASSWORD;
+    assert.equal((await signInFrom(stranger, 'demo', password)).status, 429);
+    const started = Date.now();
+    const owner = await signInFrom('127.0.0.1', 'demo@vesk.in', password);
+    assert.equal(owner.body.success, true);
+    const waited = Date.now() - started;
+    assert.ok(waited >= accountDelay.maxMs && waited < accountDelay.maxMs + 1500, `${waited} ms`);
+    // A third address is slowed down too, never refused.
+    const third = await signInFrom('127.0.0.3', 'demo', 'wrong');
+    assert.equal(third.status, 200);
+    assert.match(String(third.body.message), /Invalid username or password/);
+  });
+
+  test('the delay grows with the failures and stops at its cap', () => {
+    const { freeFailures, firstMs, maxMs } = SIGN_IN_LIMITS.accountDelay;
+    const cases: [number, number][] = [
+      [0, 0],
+      [freeFailures - 1, 0],
+      [freeFailures, firstMs],
+      [freeFailures + 1, firstMs * 2],
+      [freeFailures + 20, maxMs],
+      [1e6, maxMs],
+    ];
+    for (const [failures, ms] of cases) assert.equal(signInDelayMs(failures), ms, `${failures}`);
+  });
+
+  test('one client address has a limited number of attempts a minute, whatever the names', async () => {
+    const address = '127.0.0.4';
+    for (let i = 0; i < SIGN_IN_LIMITS.perAddress.max; i++)
+      assert.equal((await signInFrom(address, `nobody${i}`, 'x')).status, 200);
+    assert.equal((await signInFrom(address, 'someone-else', 'x')).status, 429);
+    assert.equal((await signInFrom('127.0.0.5', 'someone-else', 'x')).status, 200);
+  });
+
+  test('password reset mails an account at most once a minute, answering alike', async () => {
+    const email = 'demo@vesk.in';
+    const answers = await Promise.all(
+      Array.from({ length: 3 }, () => store.post(`${CUSTOM}forgot-password`, { email })),
+    );
+    const bodies = await Promise.all(answers.map(json));
+    for (const body of bodies) assert.deepEqual(body, bodies[0]);
+    assert.equal(bodies[0]!.success, true);
+    const mails = () => store.app.accounts.mailbox(email).length;
+    assert.equal(mails(), 1);
+    const later = (ms: number) => new Date(Date.now() + ms);
+    store.app.accounts.requestPasswordReset(email, later(RESET_MAIL_INTERVAL_MS - 5_000));
+    assert.equal(mails(), 1);
+    store.app.accounts.requestPasswordReset(email, later(RESET_MAIL_INTERVAL_MS + 1_000));
+    assert.equal(mails(), 2);
   });
 });

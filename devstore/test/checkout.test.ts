@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
-import { createHmac } from 'node:crypto';
+import { createHash, createHmac } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { canonicalJson } from '../src/repositories/idempotency';
 import {
   address,
   AUTH,
@@ -427,14 +428,16 @@ describe('holds: coupon uses and counted stock are taken when the order is creat
     assert.equal((await pay(second)).status, 'processing');
     assert.equal(couponUses(), 1);
 
-    // The first customer's sheet stayed open and pays now: recorded, and flagged for the shop.
+    // The first customer's sheet stayed open and pays now: recorded and flagged for the shop,
+    // but the coupon, used up by the second order, is not counted past its limit.
     const late = await pay(first);
     assert.equal(late.success, true);
     assert.equal(late.status, 'on-hold');
     assert.match(
       orderRow(first.order_id).attention!,
-      /coupon "ONETIME50" is used beyond its limit/,
+      /coupon "ONETIME50" had no use left, so this order's use of it is not counted/,
     );
+    assert.equal(couponUses(), 1);
   });
 
   test('ten concurrent orders for the last two pieces: two are taken, paid, and none oversold', async () => {
@@ -487,8 +490,6 @@ describe('holds: coupon uses and counted stock are taken when the order is creat
       status: 'pending',
       paid: false,
       payment_captured: false,
-      razorpay_order_id: created.razorpay_order_id,
-      razorpay_payment_id: null,
       message: 'No payment has been received for this order yet.',
     });
 
@@ -500,8 +501,6 @@ describe('holds: coupon uses and counted stock are taken when the order is creat
       status: 'processing',
       paid: true,
       payment_captured: true,
-      razorpay_order_id: created.razorpay_order_id,
-      razorpay_payment_id: paid.razorpay_payment_id,
       message: 'The payment for this order has been received.',
     };
     assert.deepEqual(await checkStatus(created.order_id), expected);
@@ -535,6 +534,221 @@ describe('holds: coupon uses and counted stock are taken when the order is creat
       const answer = (await res.json()) as { success: boolean; code: string };
       assert.equal(answer.success, false);
       assert.equal(answer.code, code);
+    }
+  });
+  /** A fresh coupon that allows one use. */
+  const singleUseCoupon = (code: string) =>
+    store.app.db
+      .prepare(
+        "INSERT INTO coupons (code, discount_type, amount, usage_limit) VALUES (?, 'percent', '10', 1)",
+      )
+      .run(code);
+  const usesOf = (code: string) =>
+    store.app.db
+      .prepare('SELECT usage_count FROM coupons WHERE code = ?')
+      .pluck()
+      .get(code) as number;
+  const cancel = async (body: unknown) => {
+    const res = await store.post(`${CUSTOM}cancel-order`, body, AUTH);
+    return { status: res.status, answer: (await res.json()) as Record<string, unknown> };
+  };
+  const cancelOf = (created: Answer) =>
+    cancel({ order_id: created.order_id, razorpay_order_id: created.razorpay_order_id });
+  const createKeyed = async (body: unknown, key: string) => {
+    const res = await store.post(`${CUSTOM}create-order`, body, {
+      ...AUTH,
+      'Idempotency-Key': key,
+    });
+    return { status: res.status, text: await res.text() };
+  };
+  const orderCount = () =>
+    store.app.db.prepare('SELECT COUNT(*) FROM orders').pluck().get() as number;
+
+  test('one Idempotency-Key, one order: repeats get the first answer, another body is refused', async () => {
+    singleUseCoupon('KEYED1');
+    const body = order([line(print, 1)], 'KEYED1');
+    const before = orderCount();
+    // Concurrent and later repeats, the key also in its structured-field form.
+    const answers = await Promise.all([
+      ...Array.from({ length: 5 }, () => createKeyed(body, 'order-7f3a')),
+      createKeyed(body, '"order-7f3a"'),
+    ]);
+    answers.push(await createKeyed(JSON.stringify(body, null, 2), 'order-7f3a'));
+    assert.equal(orderCount(), before + 1);
+    assert.equal(usesOf('KEYED1'), 1);
+    const first = answers[0]!;
+    assert.equal(first.status, 200);
+    assert.equal(JSON.parse(first.text).success, true);
+    for (const answer of answers) assert.deepEqual(answer, first);
+
+    const refusals: [string, unknown, number, string][] = [
+      ['order-7f3a', order([line(print, 2)], 'KEYED1'), 422, 'idempotency_key_reused'],
+      ['', body, 400, 'rest_invalid_param'],
+      ['k'.repeat(256), body, 400, 'rest_invalid_param'],
+      ['clé', body, 400, 'rest_invalid_param'],
+    ];
+    for (const [key, sent, status, code] of refusals) {
+      const res = await createKeyed(sent, key);
+      assert.equal(res.status, status, key);
+      assert.equal(JSON.parse(res.text).code, code);
+      assert.match(JSON.parse(res.text).message, /Idempotency-Key/);
+    }
+    assert.equal(orderCount(), before + 1);
+
+    // Another process still runs the first request with this key.
+    const held = order([line(print, 3)]);
+    store.app.db
+      .prepare(
+        "INSERT INTO idempotency_keys (scope, key, body_sha256, state, started_at, expires_at) VALUES ('create-order', 'in-flight', ?, 'processing', ?, ?)",
+      )
+      .run(
+        createHash('sha256').update(canonicalJson(held)).digest('hex'),
+        new Date().toISOString(),
+        new Date(Date.now() + 60_000).toISOString(),
+      );
+    const busy = await createKeyed(held, 'in-flight');
+    assert.equal(busy.status, 409);
+    assert.equal(JSON.parse(busy.text).code, 'idempotency_key_in_use');
+
+    // A refusal created nothing and keeps nothing; a key past its 24 hours is new again.
+    const refused = await createKeyed(order([line(print, 1)], 'KEYED1'), 'order-8b21');
+    assert.equal(JSON.parse(refused.text).success, false);
+    assert.equal((await createKeyed(order([line(print, 1)]), 'order-8b21')).status, 200);
+    store.app.db
+      .prepare("UPDATE idempotency_keys SET expires_at = ? WHERE key = 'order-7f3a'")
+      .run(new Date(Date.now() - 1).toISOString());
+    const renewed = await createKeyed(order([line(print, 2)]), 'order-7f3a');
+    assert.equal(renewed.status, 200);
+    assert.equal(orderCount(), before + 3);
+  });
+
+  test('cancel-order frees a single-use coupon at once; a paid order is not cancelled', async () => {
+    singleUseCoupon('SOLO1');
+    const first = await create(order([line(print, 1)], 'SOLO1'));
+    assert.equal((await create(order([line(print, 1)], 'SOLO1'))).success, false);
+    const cancelled = {
+      status: 200,
+      answer: {
+        success: true,
+        order_id: first.order_id,
+        status: 'cancelled',
+        message: 'The order has been cancelled.',
+      },
+    };
+    assert.deepEqual(await cancelOf(first), cancelled);
+    assert.deepEqual(await cancelOf(first), cancelled);
+    assert.equal(usesOf('SOLO1'), 0);
+    assert.equal((await checkStatus(first.order_id)).status, 'cancelled');
+
+    const second = await create(order([line(print, 1)], 'SOLO1'));
+    assert.equal(second.success, true);
+    assert.equal((await pay(second)).status, 'processing');
+    // Paid through the sheet but never verified: the store records it rather than cancel it.
+    const third = await create(order([line(print, 1)]));
+    await gatewayPay(third);
+    const refusals: [unknown, number, string][] = [
+      [
+        { order_id: second.order_id, razorpay_order_id: second.razorpay_order_id },
+        409,
+        'order_paid',
+      ],
+      [{ order_id: third.order_id, razorpay_order_id: third.razorpay_order_id }, 409, 'order_paid'],
+      [
+        { order_id: first.order_id, razorpay_order_id: second.razorpay_order_id },
+        404,
+        'order_not_found',
+      ],
+      [{ order_id: 999999, razorpay_order_id: first.razorpay_order_id }, 404, 'order_not_found'],
+      [{ order_id: first.order_id }, 400, 'rest_invalid_param'],
+    ];
+    for (const [body, status, code] of refusals) {
+      const { status: got, answer } = await cancel(body);
+      assert.equal(got, status);
+      assert.equal(answer.code, code);
+      assert.equal(answer.success, false);
+    }
+    assert.match(String((await cancelOf(second)).answer.message), /has been paid/);
+    assert.equal((await checkStatus(third.order_id)).status, 'processing');
+    assert.equal((await store.post(`${CUSTOM}cancel-order`, { order_id: 1 })).status, 401);
+
+    // The cancelled first order is paid after all: kept, without a second use of the coupon.
+    assert.equal((await pay(first)).status, 'on-hold');
+    assert.equal(usesOf('SOLO1'), 1);
+  });
+
+  test('a lapsed order shows as cancelled everywhere, and a late payment counts a free coupon', async () => {
+    singleUseCoupon('LAPSE1');
+    const signIn = (await (
+      await store.post(`${WC}authenticate`, {
+        username: 'demo',
+        password: TEST_SECRETS.VESK_DEMO_PASSWORD,
+      })
+    ).json()) as { token: string };
+    const accountOrders = async () =>
+      (
+        (await (
+          await store.post(`${WC}account`, {
+            username: 'demo',
+            password: signIn.token,
+            orders: true,
+          })
+        ).json()) as { orders: { id: number; status: string }[] }
+      ).orders;
+    const created = await create(
+      order([line(print, 1)], 'LAPSE1', { customer_id: 1001, customer_username: 'demo' }),
+    );
+    assert.equal((await accountOrders()).find((o) => o.id === created.order_id)?.status, 'pending');
+    lapse(created.order_id);
+    // No sweep has run: the listing itself releases the hold.
+    assert.equal(
+      (await accountOrders()).find((o) => o.id === created.order_id)?.status,
+      'cancelled',
+    );
+    assert.equal(usesOf('LAPSE1'), 0);
+    assert.equal((await checkStatus(created.order_id)).status, 'cancelled');
+
+    // Nobody took the coupon meanwhile: the late payment counts it and the order goes ahead.
+    assert.equal((await pay(created)).status, 'processing');
+    assert.equal(usesOf('LAPSE1'), 1);
+  });
+
+  test('a paid order is confirmed to the billing e-mail once', async () => {
+    const mailbox = async (to: string) =>
+      (await (await store.get(`/dev/mailbox?to=${encodeURIComponent(to)}`)).json()) as {
+        subject: string;
+        body: string;
+      }[];
+    const billed = (email: string) => {
+      const body = order([line(print, 2)], 'WELCOME10');
+      body.customer.billing.email = email;
+      return body;
+    };
+    // Verified, then asked about; and paid through the sheet but found by the status check.
+    const verified = await create(billed('asha@example.in'));
+    assert.deepEqual(await mailbox('asha@example.in'), []);
+    await pay(verified);
+    await checkStatus(verified.order_id);
+    const found = await create(billed('meera@example.in'));
+    await gatewayPay(found);
+    await checkStatus(found.order_id);
+    await checkStatus(found.order_id);
+
+    for (const [email, created] of [
+      ['asha@example.in', verified],
+      ['meera@example.in', found],
+    ] as const) {
+      const mails = await mailbox(email);
+      assert.equal(mails.length, 1);
+      assert.equal(mails[0]!.subject, `Your VESK order #${created.order_id} has been received!`);
+      const total = store.app.db
+        .prepare('SELECT total_paise FROM orders WHERE id = ?')
+        .pluck()
+        .get(created.order_id) as number;
+      assert.match(mails[0]!.body, new RegExp(`order #${created.order_id}\\b`));
+      assert.match(mails[0]!.body, / × 2: ₹\d+\.\d\d/);
+      assert.match(mails[0]!.body, /Discount \(WELCOME10\)/);
+      assert.ok(mails[0]!.body.includes(`Total: ₹${(total / 100).toFixed(2)}`));
+      assert.match(mails[0]!.body, /Hi Ravi,/);
     }
   });
 });

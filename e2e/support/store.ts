@@ -50,6 +50,9 @@ function stopChild(child: ChildProcess): Promise<void> {
 export async function startStore(options: StoreOptions = {}): Promise<RunningStore> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vesk-store-'));
   const args = ['--import', 'tsx', CLI, '--port', '0', '--data', dataDir, '--seed'];
+  // The browser suites build the web app themselves (useShop) and the API tests need none, so a
+  // test's own order secret does not rebuild the shared dist/.
+  args.push('--no-web-check');
   if (options.production) args.push('--production');
   if (options.faults) args.push('--faults');
   // Room in the thread pool for password hashes beside file reads.

@@ -17,12 +17,13 @@ import { useOrderPayment } from './useOrderPayment';
 
 /** The billing form, then the order and its payment. */
 export function Checkout({ navigation }: ScreenProps<'Checkout'>) {
-  const { cartItems, clearCart } = useCart();
+  const { cartItems, loadedCartItems, clearCart } = useCart();
   const checkout = useCheckoutForm();
   const order = useOrderPayment({
     formRef: checkout.formRef,
     validate: checkout.validate,
     cartItems,
+    loadedCartItems,
     clearCart,
     isLoggedIn: checkout.isLoggedIn,
     account: checkout.account,

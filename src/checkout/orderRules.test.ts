@@ -77,7 +77,9 @@ describe('payment sheet', () => {
   };
 
   test('options for the created order', () => {
-    expect(paymentSheetOptions(order, form, 'https://shop/logo.png')).toEqual({
+    const guest = { isLoggedIn: false, account: null };
+    const { billing } = buildCreateOrderBody(form, [], '', guest).customer;
+    expect(paymentSheetOptions(order, billing, 'https://shop/logo.png')).toEqual({
       description: 'Payment for order 1234',
       image: 'https://shop/logo.png',
       currency: 'INR',

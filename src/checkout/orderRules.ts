@@ -3,6 +3,7 @@ import type {
   CreatedOrder,
   CreateOrderRequest,
   CustomerAccount,
+  OrderBilling,
   OrderLineItem,
 } from '../config/storeClient';
 import type { PaymentSheetOptions } from '../platform/interfaces';
@@ -64,9 +65,10 @@ export function amountInPaise(orderTotal: CreatedOrder['order_total']): number {
   return orderTotal === undefined ? NaN : toPaise(orderTotal);
 }
 
+/** The sheet for the order, prefilled with the billing contact the order was placed with. */
 export function paymentSheetOptions(
   order: CreatedOrder,
-  form: CheckoutForm,
+  billing: Pick<OrderBilling, 'email' | 'phone' | 'first_name' | 'last_name'>,
   logo: string,
 ): PaymentSheetOptions {
   return {
@@ -78,9 +80,9 @@ export function paymentSheetOptions(
     name: 'VESK',
     order_id: order.razorpay_order_id ?? '',
     prefill: {
-      email: form.billing_email,
-      contact: form.billing_phone,
-      name: `${form.billing_first_name} ${form.billing_last_name}`,
+      email: billing.email,
+      contact: billing.phone,
+      name: `${billing.first_name} ${billing.last_name}`,
     },
     theme: { color: '#cc0100' },
   };

@@ -1,4 +1,4 @@
-import { purchaseAmount } from './successRules';
+import { orderTotalText, purchaseAmount } from './successRules';
 
 test.each<[string, Parameters<typeof purchaseAmount>[0], number | string]>([
   ['a total of 750', { order_total: 750 }, 750],
@@ -8,4 +8,14 @@ test.each<[string, Parameters<typeof purchaseAmount>[0], number | string]>([
   ['an empty total', { order_total: '' }, 501],
 ])('the purchase reported for %s', (_case, orderData, amount) => {
   expect(purchaseAmount(orderData)).toBe(amount);
+});
+
+test.each<[Parameters<typeof orderTotalText>[0], string]>([
+  [{ order_total: '449.1' }, 'Total: ₹449.10'],
+  [{ order_total: 750 }, 'Total: ₹750.00'],
+  [{ order_total: '' }, ''],
+  [{ order_total: 'n/a' }, ''],
+  [{}, ''],
+])('the total shown for %j', (orderData, text) => {
+  expect(orderTotalText(orderData)).toBe(text);
 });

@@ -10,3 +10,11 @@ export function purchaseAmount(orderData: CreatedOrder): number | string {
   }
   return total;
 }
+
+/** "Total: ₹449.10" as the store priced the order; empty when it sent no total. */
+export function orderTotalText(orderData: CreatedOrder): string {
+  const total = orderData.order_total;
+  if (total === undefined || total === null || total === '') return '';
+  const amount = Number(total);
+  return Number.isFinite(amount) ? `Total: ₹${amount.toFixed(2)}` : '';
+}

@@ -21,7 +21,13 @@ import type { PaymentSheetOutcome } from '../platform/interfaces';
 import { formatLine, logger } from '../platform/logger';
 import type { CheckoutForm } from './checkoutForm';
 import { APPLIED_COUPON_KEY } from './couponStorage';
-import { type OrderPaymentDeps, type OrderPaymentInput, useOrderPayment } from './useOrderPayment';
+import { markPaid } from './orderAttempt';
+import {
+  ORDER_EXPIRED_MESSAGE,
+  type OrderPaymentDeps,
+  type OrderPaymentInput,
+  useOrderPayment,
+} from './useOrderPayment';
 
 const form: CheckoutForm = { ...testCheckoutForm };
 
@@ -44,26 +50,36 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function setup(overrides: Partial<OrderPaymentDeps> = {}, inputs: Partial<OrderPaymentInput> = {}) {
+type Overrides = Partial<Omit<OrderPaymentDeps, 'client'>> & {
+  client?: Partial<OrderPaymentDeps['client']>;
+};
+
+async function setup(overrides: Overrides = {}, inputs: Partial<OrderPaymentInput> = {}) {
+  const { client, ...others } = overrides;
   const deps: OrderPaymentDeps = {
-    client: {
-      createOrder: jest.fn(async () => okResult(ORDER)),
-      verifyPayment: jest.fn(async () => okResult({ success: true })),
-    },
-    paymentStatus: {
-      checkPaymentStatus: jest.fn(async () => okResult({ success: true, paid: false })),
-    },
     sheet: { open: jest.fn(async () => PAID) },
     storage: memoryKeyValueStore({ [APPLIED_COUPON_KEY]: '{"code":"welcome10"}' }),
     getUserAgent: async () => 'VESK test agent',
+    newKey: () => 'key-1',
     showAlert: jest.fn(),
     logo: 'https://shop/logo.png',
-    ...overrides,
+    ...others,
+    client: {
+      createOrder: jest.fn(async () => okResult(ORDER)),
+      verifyPayment: jest.fn(async () => okResult({ success: true })),
+      cancelOrder: jest.fn(async () => okResult({ success: true })),
+      checkPaymentStatus: jest.fn(async () =>
+        okResult<PaymentStatusAnswer>({ success: true, paid: false, status: 'pending' }),
+      ),
+      ...client,
+    },
   };
+  const cartItems = [cartLine('id_1', { variation_id: 42 })];
   const input: OrderPaymentInput = {
     formRef: { current: form },
     validate: () => true,
-    cartItems: [cartLine('id_1', { variation_id: 42 })],
+    cartItems,
+    loadedCartItems: async () => cartItems,
     clearCart: jest.fn(),
     isLoggedIn: false,
     account: null,
@@ -80,6 +96,8 @@ function setup(overrides: Partial<OrderPaymentDeps> = {}, inputs: Partial<OrderP
     },
     { wrapper: withServerData().wrapper },
   );
+  // The screen first looks for an order kept from an earlier visit.
+  await act(async () => {});
   return { deps, input, hook, busy, result: hook.result };
 }
 
@@ -90,7 +108,7 @@ beforeEach(() => {
 afterEach(() => logged.mockRestore());
 
 test('a paid and verified order empties the cart and opens the success screen', async () => {
-  const { deps, input, result } = setup(
+  const { deps, input, result } = await setup(
     {},
     { isLoggedIn: true, account: { id: 3, username: 'asha' } },
   );
@@ -101,7 +119,7 @@ test('a paid and verified order empties the cart and opens the success screen', 
     customer_id: 3,
     customer_username: 'asha',
   });
-  expect(options).toEqual({ userAgent: 'VESK test agent' });
+  expect(options).toEqual({ userAgent: 'VESK test agent', idempotencyKey: 'key-1' });
   expect(deps.sheet.open).toHaveBeenCalledWith(
     expect.objectContaining({ amount: 44910, order_id: 'order_x', key: 'rzp_test' }),
   );
@@ -119,8 +137,11 @@ test('busy while the order is created and while the payment is verified, not bet
   const created = deferred<ReturnType<typeof okResult<CreatedOrder>>>();
   const sheetResult = deferred<PaymentSheetOutcome>();
   const verified = deferred<ReturnType<typeof okResult<StoreReply>>>();
-  const { busy, result } = setup({
-    client: { createOrder: jest.fn(() => created.promise), verifyPayment: () => verified.promise },
+  const { busy, result } = await setup({
+    client: {
+      createOrder: jest.fn(() => created.promise),
+      verifyPayment: jest.fn(() => verified.promise),
+    },
     sheet: { open: () => sheetResult.promise },
   });
   let press: Promise<void> = Promise.resolve();
@@ -137,13 +158,13 @@ test('busy while the order is created and while the payment is verified, not bet
     verified.resolve(okResult({ success: true }));
     await press;
   });
-  expect(busy).toEqual([false, true, false, true, false]);
+  expect(busy).toEqual([true, false, true, false, true, false]);
 });
 
 test('a double tap on "Place Order" creates one order', async () => {
   const answer = deferred<ReturnType<typeof okResult<CreatedOrder>>>();
   const createOrder = jest.fn(() => answer.promise);
-  const { deps, result } = setup({
+  const { deps, result } = await setup({
     client: { createOrder, verifyPayment: jest.fn(async () => okResult({ success: true })) },
   });
   let first: Promise<void> = Promise.resolve();
@@ -161,7 +182,7 @@ test('a double tap on "Place Order" creates one order', async () => {
 
 test('an order answered after the screen closed still opens the sheet and pays', async () => {
   const answer = deferred<ReturnType<typeof okResult<CreatedOrder>>>();
-  const { deps, input, hook, result } = setup({
+  const { deps, input, hook, result } = await setup({
     client: {
       createOrder: jest.fn(() => answer.promise),
       verifyPayment: jest.fn(async () => okResult({ success: true })),
@@ -182,7 +203,7 @@ test('an order answered after the screen closed still opens the sheet and pays',
 });
 
 test('an invalid form sends nothing', async () => {
-  const { deps, result } = setup({}, { validate: () => false });
+  const { deps, result } = await setup({}, { validate: () => false });
   await act(() => result.current.handleSubmit());
   expect(deps.client.createOrder).not.toHaveBeenCalled();
   expect(deps.showAlert).toHaveBeenCalledWith('Error', 'Please correct the errors in the form.');
@@ -196,7 +217,7 @@ test.each<[string, ReturnType<typeof okResult> | ReturnType<typeof failedResult>
     'An error occurred while placing your order. Please try again.',
   ],
 ])('create-order %s: the alert, no order, no sheet', async (_case, answer, message) => {
-  const { deps, result } = setup({
+  const { deps, result } = await setup({
     client: {
       createOrder: jest.fn(async () => answer as StoreResult<CreatedOrder>),
       verifyPayment: jest.fn(),
@@ -213,7 +234,7 @@ test('a cancelled sheet leaves the order panel; "Pay Now" pays the same order', 
     .fn<Promise<PaymentSheetOutcome>, []>()
     .mockResolvedValueOnce({ kind: 'failed', error: 'Payment cancelled' })
     .mockResolvedValueOnce(PAID);
-  const { deps, input, result } = setup({ sheet: { open } });
+  const { deps, input, result } = await setup({ sheet: { open } });
   await act(() => result.current.handleSubmit());
   expect(result.current.orderDetails).toEqual(ORDER);
   expect(logged).toHaveBeenCalledWith('Razorpay Error:', 'Payment cancelled');
@@ -233,7 +254,7 @@ test('"Pay Now" tapped twice while the sheet is open opens it once', async () =>
     .fn<Promise<PaymentSheetOutcome>, []>()
     .mockResolvedValueOnce({ kind: 'failed', error: 'dismissed' })
     .mockReturnValueOnce(sheetResult.promise);
-  const { result } = setup({ sheet: { open } });
+  const { result } = await setup({ sheet: { open } });
   await act(() => result.current.handleSubmit());
   await act(async () => {
     void result.current.payNow();
@@ -241,6 +262,48 @@ test('"Pay Now" tapped twice while the sheet is open opens it once', async () =>
   });
   await act(async () => sheetResult.resolve(PAID));
   expect(open).toHaveBeenCalledTimes(2);
+});
+
+test('"Pay Now" of an order paid meanwhile in another tab opens the order page, not the sheet', async () => {
+  const open = jest.fn<Promise<PaymentSheetOutcome>, []>(async () => ({
+    kind: 'failed',
+    error: 'dismissed',
+  }));
+  const checkPaymentStatus = jest.fn(async () =>
+    okResult<PaymentStatusAnswer>({ success: true, paid: false, status: 'pending' }),
+  );
+  const { input, result } = await setup({ sheet: { open }, client: { checkPaymentStatus } });
+  await act(() => result.current.handleSubmit());
+  checkPaymentStatus.mockResolvedValueOnce(
+    okResult({ success: true, paid: true, status: 'processing' }),
+  );
+  await act(() => result.current.payNow());
+  expect(open).toHaveBeenCalledTimes(1);
+  expect(input.onPaid).toHaveBeenCalledWith({ isLoggedIn: false, orderData: ORDER });
+});
+
+test('"Pay Now" of an order whose hold lapsed says so and shows the form again', async () => {
+  const open = jest.fn<Promise<PaymentSheetOutcome>, []>(async () => ({
+    kind: 'failed',
+    error: 'dismissed',
+  }));
+  const checkPaymentStatus = jest.fn(async () =>
+    okResult<PaymentStatusAnswer>({ success: true, paid: false, status: 'cancelled' }),
+  );
+  const { deps, result } = await setup({ sheet: { open }, client: { checkPaymentStatus } });
+  await act(() => result.current.handleSubmit());
+  await act(() => result.current.payNow());
+  expect(open).toHaveBeenCalledTimes(1);
+  expect(deps.showAlert).toHaveBeenCalledWith('Error', ORDER_EXPIRED_MESSAGE);
+  expect(result.current.orderCreated).toBe(false);
+});
+
+test('opening the checkout again after paying (back, a reload) shows the paid order', async () => {
+  const storage = memoryKeyValueStore();
+  await markPaid(storage, ORDER);
+  const { deps, input } = await setup({ storage }, { loadedCartItems: async () => [] });
+  expect(input.onPaid).toHaveBeenCalledWith({ isLoggedIn: false, orderData: ORDER });
+  expect(deps.client.createOrder).not.toHaveBeenCalled();
 });
 
 describe('a verification that fails', () => {
@@ -253,12 +316,12 @@ describe('a verification that fails', () => {
       busyWhenChecked = result.current.busy;
       return okResult<PaymentStatusAnswer>({ success: true, paid: false });
     });
-    const { deps, input, result } = setup({
+    const { deps, input, result } = await setup({
       client: {
         createOrder: jest.fn(async () => okResult(ORDER)),
         verifyPayment: jest.fn(async () => answer as StoreResult<StoreReply>),
+        checkPaymentStatus,
       },
-      paymentStatus: { checkPaymentStatus },
     });
     await act(() => result.current.handleSubmit());
     expect(logged).toHaveBeenCalledWith('Verification error:', expect.anything());
@@ -276,12 +339,12 @@ describe('a verification that fails', () => {
   ])(
     'the store says %s: the purchase ends as paid without a second payment',
     async (_case, status) => {
-      const { deps, input, result } = setup({
+      const { deps, input, result } = await setup({
         client: {
           createOrder: jest.fn(async () => okResult(ORDER)),
           verifyPayment: jest.fn(async () => failedResult('network')),
+          checkPaymentStatus: jest.fn(async () => okResult(status)),
         },
-        paymentStatus: { checkPaymentStatus: jest.fn(async () => okResult(status)) },
       });
       await act(() => result.current.handleSubmit());
       expect(deps.sheet.open).toHaveBeenCalledTimes(1);
@@ -302,9 +365,13 @@ test('the order secret reaches the store in its header and never the log', async
     fetch,
     settings: testSettings('https://shop.example', { customAuthSecret: SECRET }),
   });
-  const { deps, result } = setup({ client });
+  const { deps, result } = await setup({ client });
   await act(() => result.current.handleSubmit());
-  expect(seen[0]).toMatchObject({ 'X-Custom-Auth': SECRET, 'User-Agent': 'VESK test agent' });
+  expect(seen[0]).toMatchObject({
+    'X-Custom-Auth': SECRET,
+    'User-Agent': 'VESK test agent',
+    'Idempotency-Key': 'key-1',
+  });
   expect(deps.showAlert).toHaveBeenCalledWith(
     'Error',
     'An error occurred while placing your order. Please try again.',

@@ -1,5 +1,5 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { CartItem } from '../config/records';
 import { LOGO_URI } from '../config/settings';
@@ -16,35 +16,50 @@ import type { KeyValueStore, PaymentSheet } from '../platform/interfaces';
 import { keyValueStore } from '../platform/keyValueStore';
 import { logger } from '../platform/logger';
 import { paymentSheet } from '../platform/paymentSheet';
+import { randomKey } from '../platform/randomKey';
 import type { CheckoutForm } from './checkoutForm';
 import { APPLIED_COUPON_KEY, storedCouponCode } from './couponStorage';
-import { buildCreateOrderBody, paymentSheetOptions } from './orderRules';
-import { isPaid, type PaymentStatusSource, paymentStatusSource } from './paymentStatus';
+import {
+  forgetAttempt,
+  markPaid,
+  type OrderAttemptDeps,
+  type PayableOrder,
+  paymentState,
+  placeOrder as placeAttempt,
+  resumeAttempt,
+} from './orderAttempt';
+import { buildCreateOrderBody } from './orderRules';
+import { usePayment } from './usePayment';
 
 export interface OrderPaymentDeps {
-  client: Pick<StoreClient, 'createOrder' | 'verifyPayment'>;
-  paymentStatus: PaymentStatusSource;
+  client: Pick<StoreClient, 'createOrder' | 'verifyPayment' | 'cancelOrder' | 'checkPaymentStatus'>;
   sheet: PaymentSheet;
   storage: KeyValueStore;
   getUserAgent: () => Promise<string>;
+  newKey: () => string;
   showAlert: (title: string, message: string) => void;
   logo: string;
 }
 
 const defaultDeps: OrderPaymentDeps = {
   client: storeClient,
-  paymentStatus: paymentStatusSource,
   sheet: paymentSheet,
   storage: keyValueStore,
   getUserAgent: () => deviceInfo.getUserAgent(),
+  newKey: randomKey,
   showAlert: (title, message) => platformAlert(title, message),
   logo: LOGO_URI,
 };
+
+export const ORDER_EXPIRED_MESSAGE =
+  'This order is no longer open for payment. Please place your order again.';
 
 export interface OrderPaymentInput {
   formRef: { readonly current: CheckoutForm };
   validate: () => boolean;
   cartItems: CartItem[];
+  /** The cart's lines once the stored cart has been read. */
+  loadedCartItems: () => Promise<CartItem[]>;
   clearCart: () => void;
   isLoggedIn: boolean;
   account: CustomerAccount | null;
@@ -58,104 +73,81 @@ export interface OrderPaymentInput {
  * sheet or a request still open) is ignored.
  */
 export function useOrderPayment(input: OrderPaymentInput, deps: OrderPaymentDeps = defaultDeps) {
-  const { client, paymentStatus, sheet, storage, getUserAgent, showAlert, logo } = deps;
+  const { client, sheet, storage, getUserAgent, newKey, showAlert, logo } = deps;
   const acting = useRef(false);
   const latest = useLatest(input);
+  const [attemptDeps] = useState<OrderAttemptDeps>(() => ({
+    client,
+    storage,
+    newKey,
+    userAgent: () => getUserAgent(),
+  }));
+  // The order on offer: made by this screen, or kept from an earlier visit with this cart.
+  const [offered, setOffered] = useState<PayableOrder | null>(null);
 
   const paid = useCallback(
     (order: CreatedOrder) => {
       const { clearCart, onPaid, isLoggedIn } = latest.current;
-      clearCart();
-      // The order used the coupon. The cart screen drops it with the cart, but the success
-      // screen takes the place of the whole stack, the cart screen with it.
-      storage.removeItem(APPLIED_COUPON_KEY).catch(() => {});
-      onPaid({ isLoggedIn, orderData: order });
+      return markPaid(storage, order).then(() => {
+        clearCart();
+        // The order used the coupon. The cart screen drops it with the cart, but the success
+        // screen takes the place of the whole stack, the cart screen with it.
+        storage.removeItem(APPLIED_COUPON_KEY).catch(() => {});
+        onPaid({ isLoggedIn, orderData: order });
+      });
     },
     [latest, storage],
   );
 
-  // Its data is the created order: the order panel shows it from then on.
+  // On opening: the cart's paid order goes to the order page, its unpaid one is offered.
+  const resume = useMutation({
+    mutationFn: async () => {
+      const lines = await latest.current.loadedCartItems();
+      return resumeAttempt(attemptDeps, lines, await storedCouponCode(storage));
+    },
+    onError: (error) => logger.error('Error resuming the checkout:', error),
+  });
+  const { mutate: startResume } = resume;
+  useEffect(() => {
+    startResume(undefined, {
+      onSuccess: (resumed) => {
+        if (resumed.kind === 'offer') setOffered(resumed);
+        else if (resumed.kind === 'paid') void paid(resumed.order);
+      },
+    });
+  }, [startResume, paid]);
+
   const creation = useMutation({
-    mutationFn: async (): Promise<CreatedOrder | null> => {
+    mutationFn: async (): Promise<PayableOrder | null> => {
       const { formRef, cartItems, isLoggedIn, account } = latest.current;
       const couponCode = await storedCouponCode(storage);
       const body = buildCreateOrderBody(formRef.current, cartItems, couponCode, {
         isLoggedIn,
         account,
       });
-      const userAgent = await getUserAgent().catch(() => null);
-      const result = await client.createOrder(body, { userAgent });
-      if (result.kind === 'failed') {
-        logger.error('Error creating order:', result.error);
-        showAlert('Error', 'An error occurred while placing your order. Please try again.');
-        return null;
+      const placed = await placeAttempt(attemptDeps, body);
+      switch (placed.kind) {
+        case 'order':
+          return placed;
+        case 'paid':
+          await paid(placed.order);
+          return null;
+        case 'refused':
+          showAlert('Error', 'Failed to create order. Please try again.');
+          return null;
+        case 'failed':
+          logger.error('Error creating order:', placed.error);
+          showAlert('Error', 'An error occurred while placing your order. Please try again.');
+          return null;
       }
-      if (result.data.success === true) return result.data;
-      showAlert('Error', 'Failed to create order. Please try again.');
-      return null;
+    },
+    onSuccess: (order) => {
+      if (order) setOffered(order);
     },
   });
 
-  // True when the store verified the payment; the cart and the success screen follow at once.
-  const verification = useMutation({
-    mutationFn: async (payment: {
-      orderId: number;
-      paymentId: string;
-      signature: string;
-      order: CreatedOrder;
-    }): Promise<boolean> => {
-      const result = await client.verifyPayment({
-        order_id: payment.orderId,
-        razorpay_payment_id: payment.paymentId,
-        razorpay_signature: payment.signature,
-      });
-      if (result.kind === 'ok' && result.data.success === true) {
-        paid(payment.order);
-        return true;
-      }
-      logger.error(
-        'Verification error:',
-        result.kind === 'failed' ? result.error : 'Payment verification failed',
-      );
-      return false;
-    },
-  });
+  const { pay, verifying } = usePayment({ client, sheet, logo });
   const { mutateAsync: createOrder } = creation;
-  const { mutateAsync: verify } = verification;
-
-  const checkPaymentStatus = useCallback(
-    async (orderId: number, order: CreatedOrder) => {
-      const result = await paymentStatus.checkPaymentStatus({ order_id: orderId });
-      if (result.kind === 'failed') {
-        logger.error('Error checking payment status:', result.error);
-      } else if (isPaid(result.data)) {
-        paid(order);
-      }
-    },
-    [paymentStatus, paid],
-  );
-
-  const initiatePayment = useCallback(
-    async (order: CreatedOrder) => {
-      const outcome = await sheet.open(
-        paymentSheetOptions(order, latest.current.formRef.current, logo),
-      );
-      if (outcome.kind === 'failed') {
-        logger.error('Razorpay Error:', outcome.error);
-        return;
-      }
-      const orderId = Number(order.order_id);
-      const verified = await verify({
-        orderId,
-        paymentId: outcome.razorpay_payment_id,
-        signature: outcome.razorpay_signature,
-        order,
-      });
-      // Out of the spinner first, so the order panel shows while the follow-up runs.
-      if (!verified) await checkPaymentStatus(orderId, order);
-    },
-    [sheet, latest, logo, verify, checkPaymentStatus],
-  );
 
   const placeOrder = useCallback(async () => {
     if (!latest.current.validate()) {
@@ -163,8 +155,8 @@ export function useOrderPayment(input: OrderPaymentInput, deps: OrderPaymentDeps
       return;
     }
     const order = await createOrder();
-    if (order) await initiatePayment(order);
-  }, [latest, showAlert, createOrder, initiatePayment]);
+    if (order) await pay(order, paid);
+  }, [latest, showAlert, createOrder, pay, paid]);
 
   /** Runs one press to its end; presses meanwhile are dropped. */
   const once = useCallback(async (run: () => Promise<void>) => {
@@ -177,22 +169,36 @@ export function useOrderPayment(input: OrderPaymentInput, deps: OrderPaymentDeps
     }
   }, []);
 
-  const orderDetails = creation.data ?? null;
   const handleSubmit = useCallback(() => once(placeOrder), [once, placeOrder]);
 
+  // Asked first: another tab, or a payment whose answer was lost, may have paid it meanwhile.
+  const check = useMutation({
+    mutationFn: (order: CreatedOrder) => paymentState(attemptDeps, order),
+  });
+  const { mutateAsync: checkOrder } = check;
   const payNow = useCallback(
     () =>
       once(async () => {
-        if (orderDetails) await initiatePayment(orderDetails);
+        if (!offered) return;
+        const state = await checkOrder(offered.order);
+        if (state === 'paid') {
+          await paid(offered.order);
+        } else if (state === 'cancelled') {
+          await forgetAttempt(storage);
+          setOffered(null);
+          showAlert('Error', ORDER_EXPIRED_MESSAGE);
+        } else {
+          await pay(offered, paid);
+        }
       }),
-    [once, orderDetails, initiatePayment],
+    [once, offered, checkOrder, paid, storage, showAlert, pay],
   );
 
   return {
-    orderCreated: orderDetails !== null,
-    orderDetails,
-    /** Creating the order or verifying its payment. */
-    busy: creation.isPending || verification.isPending,
+    orderCreated: offered !== null,
+    orderDetails: offered?.order ?? null,
+    /** Looking for the cart's earlier order, creating the order or verifying its payment. */
+    busy: resume.isIdle || resume.isPending || creation.isPending || verifying || check.isPending,
     handleSubmit,
     payNow,
   };

@@ -14,6 +14,8 @@ import { CartStore } from './cartStore';
 
 export interface CartState {
   cartItems: CartItem[];
+  /** The lines once the stored cart has been read (a screen opened by a reload waits for it). */
+  loadedCartItems(): Promise<CartItem[]>;
   addItemToCart(line: CartItem): Promise<void>;
   removeItemFromCart(id: string): Promise<void>;
   updateItemQuantity(id: string, quantity: number): Promise<void>;
@@ -33,6 +35,7 @@ export function CartProvider({ children, store }: { children: ReactNode; store?:
 
   const value: CartState = {
     cartItems,
+    loadedCartItems: cart.loadedItems,
     addItemToCart: cart.addItemToCart,
     removeItemFromCart: cart.removeItemFromCart,
     updateItemQuantity: cart.updateItemQuantity,

@@ -31,6 +31,9 @@ export class CartStore {
 
   getSnapshot = (): CartItem[] => this.items;
 
+  /** The lines once the stored cart has been read. */
+  loadedItems = (): Promise<CartItem[]> => this.whenLoaded(() => this.items);
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -26,6 +26,7 @@ export const FAULT_OPERATIONS = {
   'create-order': 'POST /wp-json/custom/v1/create-order',
   'verify-payment': 'POST /wp-json/custom/v1/verify-payment',
   'check-payment-status': 'POST /wp-json/custom/v1/check-payment-status',
+  'cancel-order': 'POST /wp-json/custom/v1/cancel-order',
   upload: 'PUT /',
   'upload-fallback': 'PUT /uploads/index.php',
   'razorpay-checkout': 'GET /dev/razorpay/checkout.js',

@@ -26,6 +26,8 @@ export interface NewCustomer {
 
 const SESSION_DAYS = 30;
 const RESET_MINUTES = 15;
+/** At most one reset mail per account in this time, however often it is asked for. */
+export const RESET_MAIL_INTERVAL_MS = 60_000;
 // Verifying against this keeps an unknown user as slow as a wrong password.
 let dummyHash: Promise<string> | null = null;
 
@@ -145,11 +147,19 @@ export class AccountRepository {
       .immediate();
   }
 
-  /** Stores a one-time code (hashed) and mails it. Unknown addresses get no mail. */
+  /**
+   * Stores a one-time code (hashed) and mails it. Unknown addresses get no mail, nor does an
+   * account that was sent one within the last minute: its code stays the valid one.
+   */
   requestPasswordReset(email: string, now = new Date()): void {
     const customer = this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as
       CustomerRow | undefined;
     if (!customer) return;
+    const last = this.db
+      .prepare('SELECT MAX(created_at) FROM password_resets WHERE customer_id = ?')
+      .pluck()
+      .get(customer.id) as string | null;
+    if (last !== null && now.getTime() - Date.parse(last) < RESET_MAIL_INTERVAL_MS) return;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expires = new Date(now.getTime() + RESET_MINUTES * 60_000);
     this.db.transaction(() => {

@@ -81,18 +81,17 @@ export class CouponRepository {
   }
 
   /**
-   * Counts again the use of an order paid after its hold lapsed; returns the coupon's code when
-   * that use goes beyond its limit.
+   * Counts again the use of an order paid after its hold was released, only while the
+   * coupon's usage limit allows it; whether it was counted.
    */
-  countLateUse(code: string): string | null {
-    const coupon = this.couponRow(code);
-    const beyond =
-      coupon && coupon.usage_limit !== null && coupon.usage_count >= coupon.usage_limit
-        ? coupon.code
-        : null;
-    this.db
-      .prepare('UPDATE coupons SET usage_count = usage_count + 1 WHERE code = ? COLLATE NOCASE')
-      .run(code);
-    return beyond;
+  takeLateUse(code: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `UPDATE coupons SET usage_count = usage_count + 1
+           WHERE code = ? COLLATE NOCASE AND (usage_limit IS NULL OR usage_count < usage_limit)`,
+        )
+        .run(code).changes === 1
+    );
   }
 }

@@ -65,8 +65,26 @@ export const PaymentStatusAnswer = Type.Object({
   paid: Type.Boolean(),
   /** The payment gateway holds a captured payment for the order's payment order. */
   payment_captured: Type.Boolean(),
-  razorpay_order_id: Type.Union([Type.String(), Type.Null()]),
-  razorpay_payment_id: Type.Union([Type.String(), Type.Null()]),
+  // No gateway ids: anyone holding the app's shared secret may ask, and the payment order's id
+  // is what shows a cancel-order comes from the app that placed the order.
   message: Type.String(),
 });
 export type PaymentStatus = Static<typeof PaymentStatusAnswer>;
+
+/**
+ * cancel-order: the customer gives up an unpaid order. The payment order's id, which only the
+ * app that created the order was given, shows the caller placed it.
+ */
+export const CancelOrderBody = Type.Object({
+  order_id: Id,
+  razorpay_order_id: Type.String({ minLength: 1, maxLength: 64 }),
+});
+export type CancelOrderRequest = Static<typeof CancelOrderBody>;
+
+export const CancelOrderAnswer = Type.Object({
+  success: Type.Literal(true),
+  order_id: Type.Integer(),
+  status: Type.Literal('cancelled'),
+  message: Type.String(),
+});
+export type CancelledOrder = Static<typeof CancelOrderAnswer>;

@@ -41,14 +41,18 @@ const STATE_NAMES: Record<string, string> = {
   WB: 'West Bengal',
 };
 
-/** The address as WooCommerce formats it for India, safe to render as HTML. */
-export function formatAddressHtml(a: Partial<Address>): string {
-  const lines = [
+/** The address's lines as WooCommerce formats it for India. */
+export function addressLines(a: Partial<Address>): string[] {
+  return [
     `${a.first_name ?? ''} ${a.last_name ?? ''}`.trim(),
     a.address_1 ?? '',
     a.address_2 ?? '',
     `${a.city ?? ''} ${a.postcode ?? ''}`.trim(),
     STATE_NAMES[a.state ?? ''] ?? a.state ?? '',
   ].filter((line) => line.trim() !== '');
-  return lines.map(escapeHtml).join('<br/>');
+}
+
+/** The address, safe to render as HTML. */
+export function formatAddressHtml(a: Partial<Address>): string {
+  return addressLines(a).map(escapeHtml).join('<br/>');
 }

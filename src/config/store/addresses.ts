@@ -155,6 +155,7 @@ export function storeAddresses(s: AddressSettings) {
     createOrder: () => `${custom}create-order`,
     verifyPayment: () => `${custom}verify-payment`,
     checkPaymentStatus: () => `${custom}check-payment-status`,
+    cancelOrder: () => `${custom}cancel-order`,
 
     /** The two upload targets, first the upload service, then the store's fallback; same query. */
     uploadTargets: ({ uploaduuid, ms, tag }: UploadQuery): [string, string] => {

@@ -126,12 +126,21 @@ it('signs in, reads the account, and orders only with the shared secret', async 
   const wrongSecret = await clientFor(origin, 'not-the-secret').createOrder(order);
   expect(wrongSecret).toMatchObject({ kind: 'failed', status: 401, message: expect.any(String) });
 
-  const created = await client.createOrder(order, { userAgent: 'VESK client test' });
+  const keyed = { userAgent: 'VESK client test', idempotencyKey: randomBytes(16).toString('hex') };
+  const created = await client.createOrder(order, keyed);
   expect(created).toMatchObject({
     kind: 'ok',
     data: { success: true, order_id: expect.any(Number), razorpay_order_id: expect.any(String) },
   });
   if (created.kind !== 'ok') return;
+  // The same key: the same order again; with another body: refused.
+  const again = await client.createOrder(order, keyed);
+  expect(again.kind === 'ok' && JSON.stringify(again.data)).toBe(JSON.stringify(created.data));
+  expect(await client.createOrder({ ...order, coupon_code: 'WELCOME10' }, keyed)).toMatchObject({
+    kind: 'failed',
+    status: 422,
+    message: expect.stringContaining('Idempotency-Key'),
+  });
 
   const unverified = await client.verifyPayment({
     order_id: created.data.order_id!,
@@ -150,4 +159,16 @@ it('signs in, reads the account, and orders only with the shared secret', async 
     order_id: created.data.order_id!,
   });
   expect(forged).toMatchObject({ kind: 'failed', status: 401 });
+
+  const cancel = {
+    order_id: created.data.order_id!,
+    razorpay_order_id: created.data.razorpay_order_id!,
+  };
+  const cancelled = { kind: 'ok', data: { success: true, status: 'cancelled' } };
+  expect(await client.cancelOrder(cancel)).toMatchObject(cancelled);
+  expect(await client.cancelOrder(cancel)).toMatchObject(cancelled);
+  expect(await client.cancelOrder({ ...cancel, razorpay_order_id: 'order_other' })).toMatchObject({
+    kind: 'failed',
+    status: 404,
+  });
 });

@@ -252,6 +252,22 @@ const cases: Case[] = [
     JSON.stringify(order),
   ],
   [
+    'create order with an idempotency key',
+    (c) => c.createOrder(order, { idempotencyKey: 'order-7f3a' }),
+    'POST',
+    `${custom}create-order`,
+    { ...WITH_AUTH, 'Idempotency-Key': 'order-7f3a' },
+    JSON.stringify(order),
+  ],
+  [
+    'cancel order',
+    (c) => c.cancelOrder({ order_id: 9, razorpay_order_id: 'order_X1' }),
+    'POST',
+    `${custom}cancel-order`,
+    WITH_AUTH,
+    '{"order_id":9,"razorpay_order_id":"order_X1"}',
+  ],
+  [
     'verify payment',
     (c) =>
       c.verifyPayment({ order_id: 9, razorpay_payment_id: 'pay_1', razorpay_signature: 'sig' }),
@@ -273,13 +289,15 @@ describe('store client requests', () => {
     expect(sent[0]!.init.body).toBe(body);
   });
 
-  it('sends the order secret only with create-order and verify-payment', async () => {
+  it('sends the order secret only with the order operations', async () => {
     const { client, sent } = recordingClient();
     for (const [, call] of cases) await call(client);
     const withSecret = sent
       .filter(({ init }) => Object.values(init.headers).includes(SECRET))
       .map(({ url }) => url.replace(custom, ''));
-    expect(new Set(withSecret)).toEqual(new Set(['create-order', 'verify-payment']));
+    expect(new Set(withSecret)).toEqual(
+      new Set(['create-order', 'verify-payment', 'cancel-order']),
+    );
   });
 
   it('keeps a line meta entry without its value out of the order body', async () => {

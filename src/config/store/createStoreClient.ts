@@ -27,6 +27,8 @@ import {
 import type {
   AccountAnswer,
   AccountRequest,
+  CancelOrderAnswer,
+  CancelOrderRequest,
   CatalogueConfig,
   CouponAnswer,
   CouponRequest,
@@ -65,6 +67,12 @@ export interface StoreRequestInfo {
 export interface CreateOrderOptions {
   /** The device's user-agent string; the header is left out when absent or empty. */
   userAgent?: string | null;
+  /**
+   * Sent as the Idempotency-Key header (1 to 255 printable ASCII characters): a repeat with the
+   * same key and body gets the first order's answer back, never a second order; the same key
+   * with another body is refused with 422, and 409 while the first request still runs.
+   */
+  idempotencyKey?: string;
 }
 
 /** What a caller may add to a request: a signal that cancels it. */
@@ -113,6 +121,8 @@ export interface StoreClient {
   verifyPayment(request: VerifyPaymentRequest): Promise<StoreResult<VerifyPaymentAnswer>>;
   /** Whether the order is paid, recording a captured payment that was never verified. */
   checkPaymentStatus(request: PaymentStatusRequest): Promise<StoreResult<PaymentStatusAnswer>>;
+  /** Cancels an unpaid order; a paid one fails with status 409, an unknown one with 404. */
+  cancelOrder(request: CancelOrderRequest): Promise<StoreResult<CancelOrderAnswer>>;
   /** The upload service first, then the store's fallback, with the same query. */
   uploadTargets(query: UploadQuery): [string, string];
 }
@@ -228,12 +238,14 @@ export function createStoreClient({
     createOrder: (request, options = {}) => {
       const headers: Record<string, string> = authHeaders();
       if (options.userAgent) headers['User-Agent'] = options.userAgent;
+      if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey;
       return post('createOrder', address.createOrder(), request, headers);
     },
     verifyPayment: (request) =>
       post('verifyPayment', address.verifyPayment(), request, authHeaders()),
     checkPaymentStatus: (request) =>
       post('checkPaymentStatus', address.checkPaymentStatus(), request, authHeaders()),
+    cancelOrder: (request) => post('cancelOrder', address.cancelOrder(), request, authHeaders()),
     uploadTargets: (query) => address.uploadTargets(query),
   };
 }

@@ -233,8 +233,25 @@ export interface PaymentStatusAnswer extends StoreReply {
   status?: string;
   paid?: boolean;
   payment_captured?: boolean;
-  razorpay_order_id?: string | null;
-  razorpay_payment_id?: string | null;
+}
+
+/**
+ * Cancels an unpaid order, freeing its coupon use and stock at once. The payment order's id
+ * (from the `CreatedOrder`) shows the store that this app placed it.
+ */
+export interface CancelOrderRequest {
+  order_id: number;
+  razorpay_order_id: string;
+}
+
+/**
+ * `success` true: the order is cancelled (also when it already was). A paid order is refused
+ * with status 409, an unknown one with 404.
+ */
+export interface CancelOrderAnswer extends StoreReply {
+  order_id?: number;
+  /** "cancelled" */
+  status?: string;
 }
 
 /** The upload service's answer. */

@@ -3,8 +3,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { refuse } from '../../plugins/errors';
+import { idempotencyKey } from '../../repositories/idempotency';
 import { Id, IdParams, Page, Text } from '../../schemas/common';
 import {
+  type CancelledOrder,
+  CancelOrderBody,
   CheckPaymentStatusBody,
   CreateOrderBody,
   ItemId,
@@ -152,34 +155,68 @@ const custom: FastifyPluginAsyncTypebox = async (app) => {
     '/create-order',
     { schema: { body: CreateOrderBody }, onRequest: requireSecret },
     async (request, reply) => {
+      const key = idempotencyKey(request.headers['idempotency-key']);
+      if (key === undefined)
+        return refuse(
+          reply,
+          400,
+          'The Idempotency-Key header must be 1 to 255 printable ASCII characters.',
+          'rest_invalid_param',
+        );
       const b = request.body;
-      let customerId: number | null = null;
-      if (b.customer_id !== undefined && b.customer_username !== undefined) {
-        // Only link the order to an account whose id and user name agree.
-        const customer = app.accounts.findById(b.customer_id);
-        if (customer && customer.username.toLowerCase() === b.customer_username.toLowerCase())
-          customerId = customer.id;
-      }
-      const userAgent = request.headers['user-agent'];
-      const result = app.orders.createOrder({
-        billing: b.customer.billing,
-        shipping: b.customer.shipping,
-        coupon_code: b.coupon_code ?? '',
-        line_items: b.line_items,
-        customer_id: customerId,
-        user_agent: typeof userAgent === 'string' ? userAgent.slice(0, 500) : null,
-      });
-      if (!result.ok) return reply.send({ success: false, message: result.message });
-      return {
-        success: true,
-        order_id: result.order_id,
-        order_total: result.order_total,
-        currency: result.currency,
-        status: 'pending',
-        razorpay_order_id: result.razorpay_order_id,
-        razorpay_key_id: app.config.secrets.razorpayKeyId,
-        amount: result.amount,
+      const create = () => {
+        let customerId: number | null = null;
+        if (b.customer_id !== undefined && b.customer_username !== undefined) {
+          // Only link the order to an account whose id and user name agree.
+          const customer = app.accounts.findById(b.customer_id);
+          if (customer && customer.username.toLowerCase() === b.customer_username.toLowerCase())
+            customerId = customer.id;
+        }
+        const userAgent = request.headers['user-agent'];
+        const result = app.orders.createOrder({
+          billing: b.customer.billing,
+          shipping: b.customer.shipping,
+          coupon_code: b.coupon_code ?? '',
+          line_items: b.line_items,
+          customer_id: customerId,
+          user_agent: typeof userAgent === 'string' ? userAgent.slice(0, 500) : null,
+        });
+        const body = result.ok
+          ? {
+              success: true,
+              order_id: result.order_id,
+              order_total: result.order_total,
+              currency: result.currency,
+              status: 'pending',
+              razorpay_order_id: result.razorpay_order_id,
+              razorpay_key_id: app.config.secrets.razorpayKeyId,
+              amount: result.amount,
+            }
+          : { success: false, message: result.message };
+        // A refusal created nothing: its key stays free, so a retry is judged afresh.
+        return { status: 200, body, keep: result.ok };
       };
+      if (key === null) return create().body;
+
+      const once = app.idempotency.once('create-order', key, b, create);
+      if (once.kind === 'mismatch')
+        return refuse(
+          reply,
+          422,
+          'This Idempotency-Key was already used with a different order. Use a new key for a new order.',
+          'idempotency_key_reused',
+        );
+      if (once.kind === 'in-flight') {
+        reply.header('Retry-After', '1');
+        return refuse(
+          reply,
+          409,
+          'An order with this Idempotency-Key is still being placed. Try again in a moment.',
+          'idempotency_key_in_use',
+        );
+      }
+      if (once.kind === 'replay') reply.header('Idempotent-Replayed', 'true');
+      return reply.code(once.answer.status).send(once.answer.body);
     },
   );
 
@@ -217,13 +254,33 @@ const custom: FastifyPluginAsyncTypebox = async (app) => {
       return { success: true, ...state, message: paymentMessage(state) };
     },
   );
+
+  app.post(
+    '/cancel-order',
+    { schema: { body: CancelOrderBody }, onRequest: requireSecret },
+    async (request, reply) => {
+      const { order_id: orderId, razorpay_order_id: razorpayOrderId } = request.body;
+      const result = app.orders.cancelOrder(orderId, razorpayOrderId);
+      if (!result.ok)
+        return result.status === 404
+          ? refuse(reply, 404, result.message, 'order_not_found')
+          : refuse(reply, result.status ?? 409, result.message, 'order_paid');
+      const answer: CancelledOrder = {
+        success: true,
+        order_id: orderId,
+        status: result.status,
+        message: 'The order has been cancelled.',
+      };
+      return answer;
+    },
+  );
 };
 
 const ON_HOLD_LOG = 'paid order put on hold for the shop to resolve';
 
 function paymentMessage(state: Omit<PaymentStatus, 'success' | 'message'>): string {
   if (state.paid) return 'The payment for this order has been received.';
-  if (state.status === 'cancelled') return 'This order was cancelled: it was not paid in time.';
+  if (state.status === 'cancelled') return 'This order was cancelled before it was paid.';
   return 'No payment has been received for this order yet.';
 }
 

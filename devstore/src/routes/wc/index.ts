@@ -62,35 +62,61 @@ const AccountBody = Type.Object({
 const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
 
 /**
- * Sign-in attempts allowed before a 429: per client address every attempt counts; per account
- * only failed ones, so a customer's own sign-ins never lock them out.
+ * Sign-in limits. No count is kept per account alone: one from anywhere would let strangers lock
+ * the owner out. Failures are counted per account and client address together; the account's
+ * failures from anywhere only slow its further attempts down, by a capped delay.
  */
 export const SIGN_IN_LIMITS = {
+  /** Every attempt from one client address, checked before the password hash. */
   perAddress: { max: 20, timeWindow: 60_000 },
-  perAccount: { max: 10, timeWindow: 15 * 60_000 },
+  /** Failed attempts on one account from one client address. */
+  perAccountAndAddress: { max: 10, timeWindow: 15 * 60_000 },
+  /** Failed attempts on one account from anywhere: the first are free, then each waits longer. */
+  accountDelay: { freeFailures: 5, firstMs: 250, maxMs: 2000, timeWindow: 15 * 60_000 },
 };
 
+/** How long an attempt on an account waits after that many recent failures on it. */
+export function signInDelayMs(failures: number): number {
+  const { freeFailures, firstMs, maxMs } = SIGN_IN_LIMITS.accountDelay;
+  return failures < freeFailures ? 0 : Math.min(maxMs, firstMs * 2 ** (failures - freeFailures));
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 const wc: FastifyPluginAsyncTypebox = async (app) => {
+  // By account, whether it is named by user name or e-mail; unknown names by themselves.
+  const accountKeys = new WeakMap<FastifyRequest, string>();
+  const accountKey = (request: FastifyRequest): string => {
+    let key = accountKeys.get(request);
+    if (key === undefined) {
+      const login = (request.body as { username: string }).username.trim().toLowerCase();
+      const customer = app.accounts.findByLogin(login);
+      key = customer ? `customer:${customer.id}` : `login:${login}`;
+      accountKeys.set(request, key);
+    }
+    return key;
+  };
   const perAddress = app.createRateLimit({
     ...SIGN_IN_LIMITS.perAddress,
     keyGenerator: (request) => `address:${request.ip}`,
   });
-  const perAccount = app.createRateLimit({
-    ...SIGN_IN_LIMITS.perAccount,
-    // By account, whether it is named by user name or e-mail; unknown names by themselves.
-    keyGenerator: (request) => {
-      const login = (request.body as { username: string }).username.trim().toLowerCase();
-      const customer = app.accounts.findByLogin(login);
-      return customer ? `customer:${customer.id}` : `login:${login}`;
-    },
+  const perAccountAndAddress = app.createRateLimit({
+    ...SIGN_IN_LIMITS.perAccountAndAddress,
+    keyGenerator: (request) => `${accountKey(request)}|${request.ip}`,
   });
-  // Checked before the password hash runs, so a flood costs the store almost nothing.
+  const accountFailures = app.createRateLimit({
+    max: Number.MAX_SAFE_INTEGER,
+    timeWindow: SIGN_IN_LIMITS.accountDelay.timeWindow,
+    keyGenerator: accountKey,
+  });
+  // Each attempt is counted as a failure before the hash runs and given back when it succeeds,
+  // so attempts sent at once see each other.
   const limitSignIn = async (request: FastifyRequest, reply: FastifyReply) => {
-    const checks = await Promise.all([perAddress(request), perAccount(request)]);
-    const over = checks.find((c) => !c.isAllowed && c.isExceeded);
-    if (over && !over.isAllowed) {
-      const minutes = Math.max(1, Math.ceil(over.ttlInSeconds / 60));
-      reply.header('Retry-After', String(over.ttlInSeconds));
+    for (const limit of [perAddress, perAccountAndAddress]) {
+      const check = await limit(request);
+      if (check.isAllowed || !check.isExceeded) continue;
+      const minutes = Math.max(1, Math.ceil(check.ttlInSeconds / 60));
+      reply.header('Retry-After', String(check.ttlInSeconds));
       return refuse(
         reply,
         429,
@@ -98,6 +124,10 @@ const wc: FastifyPluginAsyncTypebox = async (app) => {
         'rest_too_many_requests',
       );
     }
+    const account = await accountFailures(request);
+    if (account.isAllowed) return;
+    const delay = signInDelayMs(account.max - account.remaining - 1);
+    if (delay > 0) await wait(delay);
   };
 
   app.get(
@@ -169,7 +199,10 @@ const wc: FastifyPluginAsyncTypebox = async (app) => {
       }
       const customer = await app.accounts.authenticate(username.trim(), password);
       if (!customer) return { success: false, message: 'Invalid username or password.' };
-      await perAccount(request, { refund: true });
+      await Promise.all([
+        perAccountAndAddress(request, { refund: true }),
+        accountFailures(request, { refund: true }),
+      ]);
       const token = app.accounts.openSession(customer.id, device_id ?? null);
       return {
         success: true,
@@ -203,7 +236,13 @@ const wc: FastifyPluginAsyncTypebox = async (app) => {
         shipping: JSON.parse(customer.shipping) as unknown,
       },
     };
-    if (orders) answer.orders = app.orders.customerOrders(customer.id);
+    if (orders) {
+      // The customer's own unpaid orders carry what the payment sheet needs to pay them.
+      const keyId = app.config.secrets.razorpayKeyId;
+      answer.orders = app.orders
+        .customerOrders(customer.id)
+        .map((order) => (order.razorpay_order_id ? { ...order, razorpay_key_id: keyId } : order));
+    }
     return answer;
   });
 };
