@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { designIntoCart, fillGuestForm, orderPayments, storeOrders } from './support/purchase';
 import { recordDialogs, useShop, visible } from './support/shop';
 
 // The account screen in chromium against the local store: the store's own answers,
@@ -87,6 +88,45 @@ describe('account screen in chromium', () => {
     await openAccount(page);
     assert.equal(await page.getByText(/^Welcome, /).count(), 0);
     await audit.assertNoLeaks();
+    await context.close();
+  });
+
+  it('pays an order left unpaid at checkout from the account, once', async () => {
+    const { context, page } = await shop.openAudited();
+    recordDialogs(page);
+    const { demo, origin } = shop.store;
+    await openAccount(page);
+    await page.getByLabel('Username or email', { exact: true }).fill(demo.username);
+    await page.getByLabel('Password', { exact: true }).fill(demo.password);
+    await page.getByPlaceholder('Password').press('Enter');
+    await visible(page, 'heading', `Welcome, ${demo.username}!`).waitFor();
+    // The seeded orders are paid or long lapsed: none offers a payment.
+    assert.equal(await page.getByRole('button', { name: /^Pay Now for order/ }).count(), 0);
+
+    await page.goto(origin);
+    await designIntoCart(page, origin);
+    await visible(page, 'button', 'Checkout').click();
+    await fillGuestForm(page);
+    await visible(page, 'button', 'Place Order').click();
+    const sheet = page.getByTestId('razorpay-checkout');
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await visible(page, 'button', 'Pay Now').waitFor();
+    const order = storeOrders(shop.store.dataDir).at(-1)!;
+    assert.equal(order.status, 'pending');
+
+    await page.goto(`${origin}/account`);
+    const payNow = visible(page, 'button', `Pay Now for order ${order.id}`);
+    await payNow.click();
+    await sheet.getByRole('button', { name: /^Pay ₹/ }).click();
+    await page.getByText(`Order #${order.id}`).waitFor();
+    assert.equal(storeOrders(shop.store.dataDir).at(-1)!.status, 'processing');
+    assert.equal(orderPayments(shop.store.dataDir, order.id).length, 1);
+    // It was the cart's order: the cart is empty as after a checkout.
+    assert.equal(await page.evaluate(() => localStorage.getItem('cart')), null);
+
+    await page.goto(`${origin}/account`);
+    await page.getByText(`Order ID: ${order.id}`).waitFor();
+    assert.equal(await page.getByRole('button', { name: /^Pay Now for order/ }).count(), 0);
     await context.close();
   });
 

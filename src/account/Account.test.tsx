@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -6,6 +7,7 @@ import { memoryKeyValueStore, okResult, withServerData } from '../../jest/fixtur
 import { storeClient } from '../config/storeClient';
 import { showAlert } from '../platform/alerts';
 import { AuthProvider } from '../stores/AuthProvider';
+import { CartProvider } from '../stores/CartProvider';
 import { Account } from './Account';
 
 // What the screen shows in each state; the requests themselves are tested against the
@@ -33,9 +35,13 @@ async function renderAccount(storage = signedInStorage()) {
   const { client, wrapper: ServerData } = withServerData();
   clients.push(client);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ServerData>
-      <AuthProvider storage={storage}>{children}</AuthProvider>
-    </ServerData>
+    <NavigationContainer>
+      <ServerData>
+        <CartProvider>
+          <AuthProvider storage={storage}>{children}</AuthProvider>
+        </CartProvider>
+      </ServerData>
+    </NavigationContainer>
   );
   render(<Account />, { wrapper });
   await act(async () => {});

@@ -3,11 +3,23 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { CustomerOrder } from '../config/storeClient';
 import { Theme } from '../config/theme';
 import { HtmlFragmentView } from '../platform/htmlFragmentView';
+import { Button } from '../ui/Button';
+import { payableOrder } from './accountOrders';
 import { accountStyles } from './accountStyles';
 
 const ADDRESS_WIDTH = 300;
 
-export function OrderBox({ order }: { order: CustomerOrder }) {
+export function OrderBox({
+  order,
+  onPayNow,
+  paying = false,
+}: {
+  order: CustomerOrder;
+  /** Shown while the store still holds the unpaid order for payment. */
+  onPayNow?: (order: CustomerOrder) => void;
+  paying?: boolean;
+}) {
+  const payable = onPayNow !== undefined && payableOrder(order) !== null;
   return (
     <View style={styles.box}>
       <Text style={accountStyles.text}>Order ID: {order.id}</Text>
@@ -19,6 +31,17 @@ export function OrderBox({ order }: { order: CustomerOrder }) {
         width={ADDRESS_WIDTH}
         paragraphStyle={styles.address}
       />
+      {payable ? (
+        <Button
+          style={accountStyles.button}
+          onPress={() => onPayNow(order)}
+          busy={paying}
+          busyLabel="Paying"
+          accessibilityRole="button"
+          accessibilityLabel={`Pay Now for order ${order.id}`}
+          title="Pay Now"
+        />
+      ) : null}
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Button } from '../ui/Button';
 import type { AccountData } from './accountData';
 import { accountStyles } from './accountStyles';
 import { OrderBox } from './OrderBox';
+import { useOrderPayNow } from './useOrderPayNow';
 
 export function SignedInView({
   username,
@@ -14,6 +15,7 @@ export function SignedInView({
   account: AccountData | undefined;
   onLogout(): void;
 }) {
+  const { payNow, payingId } = useOrderPayNow();
   return (
     <View>
       <Text accessibilityRole="header" style={accountStyles.heading}>
@@ -33,7 +35,12 @@ export function SignedInView({
           </Text>
           {account.orders.length > 0 ? (
             account.orders.map((order, index) => (
-              <OrderBox key={`${order.id}-${index}`} order={order} />
+              <OrderBox
+                key={`${order.id}-${index}`}
+                order={order}
+                onPayNow={payNow}
+                paying={payingId === order.id}
+              />
             ))
           ) : (
             <Text style={accountStyles.text}>No orders found.</Text>

@@ -91,13 +91,18 @@ const save = (storage: KeyValueStore, attempt: OrderAttempt) =>
 export const forgetAttempt = (storage: KeyValueStore) =>
   storage.removeItem(ORDER_ATTEMPT_KEY).catch(() => {});
 
-/** Keeps the paid order, so back, a reload or a second tab shows it as received. */
-export async function markPaid(storage: KeyValueStore, order: CreatedOrder): Promise<void> {
+/**
+ * Keeps the paid order, so back, a reload or a second tab shows it as received. True when it
+ * was the order of the kept attempt (the cart's); an open attempt of another order stays.
+ */
+export async function markPaid(storage: KeyValueStore, order: CreatedOrder): Promise<boolean> {
   const attempt = await readAttempt(storage);
-  const body = attempt && attempt.order?.order_id === order.order_id ? attempt.body : null;
-  await save(storage, { key: '', body: body ?? ({} as CreateOrderRequest), order, paid: true })
-    // Only the order page's return after a reload depends on it.
-    .catch(() => {});
+  const ours = attempt !== null && attempt.order?.order_id === order.order_id;
+  if (attempt && !attempt.paid && !ours) return false;
+  const body = ours ? attempt.body : ({} as CreateOrderRequest);
+  // Only the order page's return after a reload depends on it.
+  await save(storage, { key: '', body, order, paid: true }).catch(() => {});
+  return ours;
 }
 
 const orderId = (order: CreatedOrder) => Number(order.order_id);
