@@ -52,13 +52,35 @@ const NEEDED: Record<Exclude<AppVariant, 'development'>, string[]> = {
 };
 
 /** What keeps a release build of this variant from being made; empty when nothing does. */
+/** The background model is off unless both its address and its SHA-256 are set. */
+function backgroundModelProblems(values: Env): string[] {
+  const url = setting(values, 'VESK_BACKGROUND_MODEL_URL');
+  const sha256 = setting(values, 'VESK_BACKGROUND_MODEL_SHA256');
+  if (!url && !sha256) return [];
+  if (!url || !sha256) {
+    return ['VESK_BACKGROUND_MODEL_URL and VESK_BACKGROUND_MODEL_SHA256 are set together'];
+  }
+  const problems: string[] = [];
+  if (!/^[0-9a-f]{64}$/i.test(sha256)) {
+    problems.push('VESK_BACKGROUND_MODEL_SHA256 must be 64 hex digits');
+  }
+  if (!/^(https?:\/\/|\/[^/])/i.test(url)) {
+    problems.push(
+      'VESK_BACKGROUND_MODEL_URL must be an http(s) address or a path such as /models/x.onnx',
+    );
+  }
+  return problems;
+}
+
 export function releaseProblems(values: Env, projectRoot: string): string[] {
   const variant = appVariant(values);
   if (variant === null) return ['APP_VARIANT must be development, preview or production'];
-  if (variant === 'development') return [];
+  const modelProblems = backgroundModelProblems(values);
+  if (variant === 'development') return modelProblems;
   const problems = NEEDED[variant]
     .filter((name) => !setting(values, name))
-    .map((name) => `${name} is not set`);
+    .map((name) => `${name} is not set`)
+    .concat(modelProblems);
   for (const name of ORIGINS) {
     const value = origin(values, name);
     if (value && !isHttpsOrigin(value)) {
@@ -218,6 +240,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       customAuthSecret: customAuthSecret(),
       eventCollector: origin(env, 'VESK_EVENT_COLLECTOR'),
       razorpayCheckoutScript: setting(env, 'VESK_RAZORPAY_CHECKOUT_SCRIPT'),
+      backgroundModelUrl: setting(env, 'VESK_BACKGROUND_MODEL_URL'),
+      backgroundModelSha256: setting(env, 'VESK_BACKGROUND_MODEL_SHA256')?.toLowerCase() ?? null,
       // No Expo Router here: naming its root keeps the CLI from taking src/app for it.
       router: { root: 'app' },
     },

@@ -7,10 +7,17 @@
 import type { BrowserContext } from 'playwright-core';
 
 import { ensureWebBuild } from '../devstore/src/builds';
-import { addRemover, type PageRemoval, removeInPage } from '../e2e/support/backgroundRemoverPage';
+import {
+  addRemover,
+  type PageRemoval,
+  removeInPage,
+  serveTestModel,
+  TEST_MODEL_URL,
+} from '../e2e/support/backgroundRemoverPage';
 import { launchBrowser } from '../e2e/support/browser';
 import { startStore } from '../e2e/support/store';
-import { ensureBackgroundAssets } from '../scripts/backgroundModel';
+import { testModelFile } from '../scripts/backgroundModel';
+import { TEST_MODEL_SHA256 } from '../src/platform/backgroundRemoval/modelAsset';
 import { pngOf } from '../src/platform/backgroundRemoval/node/nodeRemover';
 import { shadedObjectOnNoise } from '../src/platform/backgroundRemoval/testPhotos';
 
@@ -42,7 +49,8 @@ function withTimeout<T>(work: () => Promise<T>): Promise<T> {
 }
 
 async function main() {
-  ensureBackgroundAssets();
+  const modelFile = testModelFile();
+  const model = { url: TEST_MODEL_URL, sha256: TEST_MODEL_SHA256 };
   ensureWebBuild();
   const photo = await pngOf(shadedObjectOnNoise(1000, 1000).photo);
   const store = await startStore();
@@ -51,20 +59,21 @@ async function main() {
     for (const threaded of process.env.BENCH_ONLY_THREADS ? [true] : [false, true]) {
       const context = await browser.newContext();
       if (threaded) await isolate(context, store.origin);
+      await serveTestModel(context, store.origin, modelFile);
       const page = await context.newPage();
       page.on('console', (m) => {
         if (m.text().startsWith('Background model loaded')) console.log(`  ${m.text()}`);
       });
       await page.goto(store.origin);
       const isolated = await page.evaluate(() => crossOriginIsolated);
-      await addRemover(page);
+      await addRemover(page, model);
       const label = threaded ? 'threads' : 'single thread';
       let runs: PageRemoval[];
       try {
         runs = await withTimeout(async () => {
           const download = await removeInPage(page, photo);
           await page.reload();
-          await addRemover(page);
+          await addRemover(page, model);
           return [download, await removeInPage(page, photo), await removeInPage(page, photo)];
         });
       } catch (error) {

@@ -120,12 +120,15 @@ describe('designer configurations in chromium', () => {
       isDualBorder: true,
     });
 
-    // The size guide: the rows of the variation's size attribute, stepped with the chevrons.
+    // The size guide: the rows of the variation's size attribute, stepped with the chevrons,
+    // opened at the size chosen in the designer (its default, 12x18).
     await visible(page, 'button', 'Size Guide').click();
     await page.getByText('10 feet x 10 feet wall (120 inches x 120 inches)').waitFor();
     const sizeText = page.getByText(/^Size: .+ (inches|cm)$/).filter({ visible: true });
-    const first = await sizeText.innerText();
+    assert.equal(await sizeText.innerText(), 'Size: 12x18 inches');
     const back = visible(page, 'button', 'Previous size');
+    await back.click();
+    const first = await sizeText.innerText();
     assert.equal(await back.getAttribute('aria-disabled'), 'true');
     await visible(page, 'button', 'Next size').click();
     assert.notEqual(await sizeText.innerText(), first);
@@ -153,7 +156,7 @@ describe('designer configurations in chromium', () => {
 describe('the cut-out designer in chromium', () => {
   const shop = useShop();
 
-  it('removes the background of a picked photo on the device and saves the original', async () => {
+  it('removes the background of a picked photo on the device and saves the cut-out', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'vesk-cutout-'));
     const photoPath = join(folder, 'subject.png');
     const photo = await pngOf(shadedObjectOnNoise(400, 300).photo);
@@ -211,7 +214,8 @@ describe('the cut-out designer in chromium', () => {
     await page.waitForFunction(() => (window.localStorage.getItem('cart') ?? '[]') !== '[]');
     const [line] = await page.evaluate(() => JSON.parse(window.localStorage.getItem('cart')!));
     const printFile = Buffer.from(await (await fetch(line.pod_printfile)).arrayBuffer());
-    assert.ok(printFile.equals(photo), 'the print file is the picked photo, background and all');
+    // The cut-out prints (e2e/cutoutPrint.e2e.ts checks it whole); the photo goes beside it.
+    assert.ok(!printFile.equals(photo), 'the print file is the cut-out, not the picked photo');
     // The small test photos ask about print quality; the dialog's OK adds them anyway.
     assert.deepEqual(
       dialogs.filter((text) => !text.startsWith('Low photo quality')),

@@ -3,11 +3,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { Product } from '../src/config/records';
 import { prepareEditorProduct } from '../src/designer/editorSetupScript';
 import { decodePng, editorStoreForSuite, PhoneEditor } from './support/editorPage';
+import { type Finger, gesture } from './support/touch';
 import { steady, until } from './support/until';
 
 // A landscape photo (3:2) in a portrait print, on a phone the size of a Pixel 7.
@@ -91,26 +92,6 @@ function photo(page: Page): Promise<Placed> {
 async function canvasPoint(page: Page, fx: number, fy: number) {
   const box = (await page.locator('canvas.upper-canvas').boundingBox())!;
   return { x: box.x + box.width * fx, y: box.y + box.height * fy };
-}
-
-type Finger = { x: number; y: number; id: number };
-
-/** Fingers down, moved in steps along their paths, and up, as the phone's touch screen sends them. */
-async function gesture(cdp: CDPSession, paths: [Finger, Finger][], steps = 8) {
-  const at = (t: number) =>
-    paths.map(([from, to]) => ({
-      x: from.x + (to.x - from.x) * t,
-      y: from.y + (to.y - from.y) * t,
-      id: from.id,
-    }));
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let step = 1; step <= steps; step++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(step / steps),
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Waits until a fling has come to rest. */

@@ -5,30 +5,22 @@ import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
 import type { Dialog, Page } from 'playwright-core';
-import sharp from 'sharp';
 
 import type { Product } from '../src/config/records';
 import { addPhotoInEditor, editorFrame, waitForEditor } from './support/designer';
+import { testPhoto } from './support/photos';
 import { json } from './support/products';
 import { useShop, visible } from './support/shop';
 
 let smallPhoto: string;
 let largePhoto: string;
 
-async function photo(width: number, height: number): Promise<Buffer> {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
-    <rect width="100%" height="100%" fill="#2a6fdb"/>
-    <circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 3}" fill="#f5c400"/>
-  </svg>`;
-  return sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
-}
-
 before(async () => {
   const folder = mkdtempSync(join(tmpdir(), 'vesk-quality-'));
   smallPhoto = join(folder, 'small.jpg');
   largePhoto = join(folder, 'large.jpg');
-  writeFileSync(smallPhoto, await photo(600, 400));
-  writeFileSync(largePhoto, await photo(4000, 6000));
+  writeFileSync(smallPhoto, await testPhoto(600, 400));
+  writeFileSync(largePhoto, await testPhoto(4000, 6000));
 });
 
 const cart = (page: Page) =>

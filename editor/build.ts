@@ -1,7 +1,7 @@
 // Bundles the editor page into editor/dist: index.html and assets/, linked by relative
 // addresses so the page works under any folder the store serves it from.
 
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { basename, dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -42,6 +42,7 @@ async function main() {
     .replace('%SCRIPT%', find('.js'))
     .replace('%STYLE%', find('.css'));
   await writeFile(join(dist, 'index.html'), html);
+  await copyFrameTextures();
 
   for (const file of outputs.filter((name) => /\.(js|css)$/.test(name))) {
     const bytes = await readFile(file);
@@ -49,6 +50,16 @@ async function main() {
     console.log(
       `${basename(file)}: ${(size / 1024).toFixed(1)} KiB, ${(gzipSync(bytes).length / 1024).toFixed(1)} KiB gzip`,
     );
+  }
+}
+
+/** The frame textures, which the page fetches by name when a frame shows them. */
+async function copyFrameTextures() {
+  const from = join(root, 'src/frameTextures');
+  const to = join(dist, 'assets/frames');
+  await mkdir(to, { recursive: true });
+  for (const name of (await readdir(from)).filter((file) => file.endsWith('.png'))) {
+    await copyFile(join(from, name), join(to, name));
   }
 }
 

@@ -164,6 +164,7 @@ export function testSettings(
       customAuthSecret,
       eventCollector: null,
       razorpayCheckoutScript: null,
+      backgroundModel: null,
     },
     storeOrigin,
   );

@@ -71,6 +71,32 @@ describe('release settings', () => {
       ['VESK_GOOGLE_SERVICES_FILE names a file that does not exist'],
     ],
     [
+      'a background model named by its address and SHA-256',
+      {
+        VESK_BACKGROUND_MODEL_URL: '/models/cutout.onnx',
+        VESK_BACKGROUND_MODEL_SHA256: 'AB'.repeat(32),
+      },
+      [],
+    ],
+    [
+      'a background model without its SHA-256, in any variant',
+      { VESK_BACKGROUND_MODEL_URL: 'https://models.example/cutout.onnx' },
+      ['VESK_BACKGROUND_MODEL_URL and VESK_BACKGROUND_MODEL_SHA256 are set together'],
+    ],
+    [
+      'a background model with a short hash and a script address',
+      {
+        APP_VARIANT: 'production',
+        ...RELEASE,
+        VESK_BACKGROUND_MODEL_URL: 'javascript:alert(1)',
+        VESK_BACKGROUND_MODEL_SHA256: 'abc',
+      },
+      [
+        'VESK_BACKGROUND_MODEL_SHA256 must be 64 hex digits',
+        'VESK_BACKGROUND_MODEL_URL must be an http(s) address or a path such as /models/x.onnx',
+      ],
+    ],
+    [
       'preview needs a real store and its secret, not the release Firebase files',
       { APP_VARIANT: 'preview' },
       ['VESK_STORE_ORIGIN is not set', 'VESK_CUSTOM_AUTH_SECRET is not set'],

@@ -1,7 +1,8 @@
-// Puts the background model and onnxruntime-web's WebAssembly files into public/bgremove/,
-// which the web build serves. The model is assembled from the weight chunks of
-// @imgly/background-removal-data (only its data files are read, none of its code), and
-// every chunk and the whole file are checked against their SHA-256.
+// Puts onnxruntime-web's files (MIT) into public/bgremove/, which the web build serves, and
+// takes out any model file an older install left there: the weights package
+// (@imgly/background-removal-data) is AGPL-3.0, so its model never ships. Tests and
+// benchmarks assemble the model from its chunks into node_modules/.cache/ (`testModelFile`),
+// every chunk and the whole file checked against their SHA-256.
 // Run by `npm install` (postinstall); `npx tsx scripts/backgroundModel.ts` does it again.
 
 import { createHash } from 'node:crypto';
@@ -9,26 +10,35 @@ import {
   copyFileSync,
   existsSync,
   mkdirSync,
+  readdirSync,
   readFileSync,
   renameSync,
+  rmSync,
   writeFileSync,
 } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 
 import {
-  MODEL_BYTES,
-  MODEL_PATH,
-  MODEL_RESOURCE,
-  MODEL_SHA256,
+  ASSET_FOLDER,
   ORT_FILES,
   ORT_FOLDER,
   ORT_VERSION,
+  TEST_MODEL_BYTES,
+  TEST_MODEL_RESOURCE,
+  TEST_MODEL_SHA256,
 } from '../src/platform/backgroundRemoval/modelAsset';
 
 const ROOT = resolve(__dirname, '..');
 const PUBLIC = join(ROOT, 'public');
 const DATA = join(ROOT, 'node_modules', '@imgly', 'background-removal-data', 'dist');
 const ORT = join(ROOT, 'node_modules', 'onnxruntime-web');
+const TEST_MODEL = join(
+  ROOT,
+  'node_modules',
+  '.cache',
+  'vesk-bgremove',
+  `isnet-${TEST_MODEL_SHA256.slice(0, 16)}.onnx`,
+);
 
 interface Chunk {
   hash: string;
@@ -49,8 +59,8 @@ export function assembleModel(dataDir = DATA): Buffer {
     string,
     { chunks: Chunk[]; size: number }
   >;
-  const entry = resources[MODEL_RESOURCE];
-  if (!entry) throw new Error(`${MODEL_RESOURCE} is not in ${dataDir}/resources.json`);
+  const entry = resources[TEST_MODEL_RESOURCE];
+  if (!entry) throw new Error(`${TEST_MODEL_RESOURCE} is not in ${dataDir}/resources.json`);
   const model = Buffer.alloc(entry.size);
   let filled = 0;
   for (const { hash, offsets } of entry.chunks) {
@@ -63,8 +73,8 @@ export function assembleModel(dataDir = DATA): Buffer {
     bytes.copy(model, offsets[0]);
     filled = offsets[1];
   }
-  if (filled !== MODEL_BYTES || sha256(model) !== MODEL_SHA256) {
-    throw new Error(`The assembled model does not match SHA-256 ${MODEL_SHA256}`);
+  if (filled !== TEST_MODEL_BYTES || sha256(model) !== TEST_MODEL_SHA256) {
+    throw new Error(`The assembled model does not match SHA-256 ${TEST_MODEL_SHA256}`);
   }
   return model;
 }
@@ -75,10 +85,20 @@ function writeAtomically(path: string, bytes: Uint8Array): void {
   renameSync(`${path}.part`, path);
 }
 
-/** Writes what is missing or wrong; returns the model file's path. */
-export function ensureBackgroundAssets(publicDir = PUBLIC): string {
-  const modelFile = join(publicDir, MODEL_PATH);
-  if (!isCurrent(modelFile, MODEL_SHA256)) writeAtomically(modelFile, assembleModel());
+/** The test model's file, assembled when missing or wrong; for tests and tools only. */
+export function testModelFile(): string {
+  if (!isCurrent(TEST_MODEL, TEST_MODEL_SHA256)) writeAtomically(TEST_MODEL, assembleModel());
+  return TEST_MODEL;
+}
+
+/** Writes the runtime's files where missing or wrong, and drops any model left beside them. */
+export function ensureRuntimeFiles(publicDir = PUBLIC): void {
+  const folder = join(publicDir, ASSET_FOLDER);
+  if (existsSync(folder)) {
+    for (const name of readdirSync(folder).filter((n) => n.endsWith('.onnx'))) {
+      rmSync(join(folder, name));
+    }
+  }
 
   const version = (
     JSON.parse(readFileSync(join(ORT, 'package.json'), 'utf8')) as { version: string }
@@ -94,14 +114,9 @@ export function ensureBackgroundAssets(publicDir = PUBLIC): string {
       copyFileSync(source, target);
     }
   }
-  return modelFile;
 }
 
 if (require.main === module) {
-  if (!existsSync(DATA)) {
-    // Installs without dev packages (no weights package) build no background model.
-    console.warn('No @imgly/background-removal-data installed: background model not assembled.');
-  } else {
-    console.log(`Background model ready: ${ensureBackgroundAssets()}`);
-  }
+  ensureRuntimeFiles();
+  console.log(`Background removal runtime ready in ${join(PUBLIC, ORT_FOLDER)}`);
 }

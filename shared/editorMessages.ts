@@ -36,16 +36,21 @@ export interface LoadImageData {
   imageHeight?: number;
 }
 
+/** The customer's choice: attribute name to the chosen option. */
+export type EditorOptions = Readonly<Record<string, string>>;
+
 export interface SetItemData<Item = EditorItem, Var = EditorVariation> {
   item: Item | null;
   uploaduuid: string | number;
   selectedVariation: Var | undefined;
+  /** The options chosen, which a variation taking any option of an attribute does not name. */
+  selectedOptions?: EditorOptions;
 }
 
 /** App to editor. "resetCanvas" and "saveCanvas" travel as bare strings. */
 export type AppToEditorMessage<Item = EditorItem, Var = EditorVariation> =
   | { type: 'setItem'; data: SetItemData<Item, Var> }
-  | { type: 'variationChange'; data: Var }
+  | { type: 'variationChange'; data: Var; options?: EditorOptions }
   | { type: 'loadimage'; data: LoadImageData }
   | 'resetCanvas'
   | 'saveCanvas';

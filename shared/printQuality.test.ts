@@ -64,6 +64,14 @@ describe('the print quality of a photo', () => {
     ],
     ['a cm size', size('Print cm', '30x45'), [1200, 1800], edgeToEdge, 101.6, 'OK'],
     [
+      '"Size (cm)" 30x45 is 11.8x17.7 inches',
+      size('Size (cm)', '30x45'),
+      [2000, 3000],
+      edgeToEdge,
+      169.33,
+      'Great',
+    ],
+    [
       '"30x45 cm" on "Size", read as inches as the guide does',
       size('Size', '30x45 cm'),
       [3000, 4500],
@@ -140,5 +148,6 @@ describe('the print quality of a photo', () => {
       'This photo has about 52 pixels per inch at 24x36 in and may print blurry.',
     );
     expect(printSizeOf(size('Print cm', '30x45'))?.label).toBe('30x45 cm');
+    expect(printSizeOf(size('Size (cm)', '30 x 45'))?.label).toBe('30x45 cm');
   });
 });

@@ -3,7 +3,7 @@
 // (large prints are seen from further away).
 
 import type { PhotoPlacement } from './editorMessages';
-import { readDimensions, variationSizeRow } from './sizeRules';
+import { namedSize, variationSizeRow } from './sizeRules';
 
 /** How sharp a photo will print at the line's size. */
 export type QualityGrade = 'Great' | 'OK' | 'Low';
@@ -37,7 +37,7 @@ export function printSizeOf(variation: { attributes?: unknown } | undefined): Pr
   const size = variationSizeRow(variation?.attributes);
   if (!size) return null;
   const [width, height] = size.row.dimensions as [number, number];
-  const named = readDimensions(size.row.original).join('x');
+  const named = namedSize(size.row) ?? size.row.original;
   return { width, height, label: `${named} ${size.unit === 'inches' ? 'in' : 'cm'}` };
 }
 

@@ -1,5 +1,7 @@
-// The size guide's reading of a variation's size option: "12x18" (inches) or "30x45" (cm)
-// into rows of inches, centimetres and feet, and the print's share of a 120-inch wall.
+// How the shop reads a variation's size option: "12x18" (inches) or "30x45" (cm) into rows of
+// inches, centimetres and feet, and the print's share of a 120-inch wall. The size guide, the
+// editor's print proportions and the quality meter all read sizes here, so what is printed is
+// the size the customer was shown.
 
 export type SizeUnit = 'inches' | 'cm';
 
@@ -16,6 +18,8 @@ export interface SizeRow {
 }
 
 export interface SizeList {
+  /** The size attribute's name. */
+  name: string;
   unit: SizeUnit;
   rows: SizeRow[];
 }
@@ -23,14 +27,24 @@ export interface SizeList {
 /** The wall of the preview is 10 by 10 feet. */
 export const WALL_INCHES = 120;
 
-/** The first attribute whose name speaks of a size; "size" counts as inches whatever else it says. */
+/**
+ * The unit of a size attribute by its name, or null when the name speaks of no size. A name
+ * that says "cm" is in centimetres whatever else it says ("Size (cm)"); "inch" or "size" alone
+ * is inches.
+ */
+export function sizeUnitOf(name: string): SizeUnit | null {
+  const lower = name.toLowerCase();
+  if (lower.includes('cm')) return 'cm';
+  return lower.includes('inch') || lower.includes('size') ? 'inches' : null;
+}
+
+/** The first attribute whose name speaks of a size, with its unit. */
 export function sizeAttribute(
   groups: ReadonlyMap<string, readonly string[]>,
 ): { name: string; unit: SizeUnit; options: readonly string[] } | null {
   for (const [name, options] of groups) {
-    const lower = name.toLowerCase();
-    if (lower.includes('inch') || lower.includes('size')) return { name, unit: 'inches', options };
-    if (lower.includes('cm')) return { name, unit: 'cm', options };
+    const unit = sizeUnitOf(name);
+    if (unit) return { name, unit, options };
   }
   return null;
 }
@@ -73,9 +87,39 @@ export function buildSizeList(groups: ReadonlyMap<string, readonly string[]>): S
   const attribute = sizeAttribute(groups);
   if (!attribute) return null;
   return {
+    name: attribute.name,
     unit: attribute.unit,
     rows: attribute.options.map((option) => sizeRow(option, attribute.unit)),
   };
+}
+
+/** "30x45": the numbers the option names, in its own unit; null unless two positive ones. */
+export function namedSize(row: SizeRow): string | null {
+  const numbers = readDimensions(row.original);
+  const [width, height] = numbers;
+  return numbers.length === 2 && width! > 0 && height! > 0 ? numbers.join('x') : null;
+}
+
+/**
+ * The guide's current size: "12x18 inches" as before; a centimetre size with its inches beside
+ * it, "30x45 cm (11.8x17.7 inches)".
+ */
+export function sizeCaption(row: SizeRow | undefined, unit: SizeUnit): string {
+  if (!row) return '';
+  if (unit === 'inches' || !row.inches) return `${row.original} ${unit}`;
+  return `${namedSize(row) ?? row.original} cm (${row.inches} inches)`;
+}
+
+/** The row of the option chosen in the designer, or the first row when it is not listed. */
+export function selectedSizeIndex(
+  list: SizeList,
+  selectedOptions: Readonly<Record<string, string>>,
+): number {
+  const chosen = selectedOptions[list.name];
+  return Math.max(
+    0,
+    list.rows.findIndex((row) => row.original === chosen),
+  );
 }
 
 /**

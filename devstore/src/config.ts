@@ -1,3 +1,4 @@
+import { MAX_UPLOAD_BYTES } from '../../shared/uploadLimits';
 import type { DevSecrets, Env } from './devSecrets';
 
 export interface StoreConfig {
@@ -41,7 +42,7 @@ export function originsFromEnv(
   };
 }
 
-export const DEFAULT_MAX_UPLOAD_BYTES = 25 * 1024 * 1024;
+export const DEFAULT_MAX_UPLOAD_BYTES = MAX_UPLOAD_BYTES;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 export const DEFAULT_HOLD_STOCK_MINUTES = 60;
 

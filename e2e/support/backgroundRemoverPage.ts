@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 /** What the browser remover answered, as the page saw it. */
 export interface PageRemoval {
@@ -16,15 +17,27 @@ export interface PageRemoval {
   ms: number;
 }
 
+/** The model setting of a build, as app.config.ts gives it to the browser remover. */
+export interface ModelSetting {
+  url: string;
+  sha256: string;
+}
+
 let bundle: Promise<string> | undefined;
 
-/** The browser remover (src/platform/backgroundRemover.web.ts) as one script for a page. */
+/**
+ * The browser remover (src/platform/webBackgroundRemover.ts) as one script for a page; it takes
+ * the build's model setting from `window.vesk_modelSetting`.
+ */
 export function removerScript(): Promise<string> {
   bundle ??= build({
     stdin: {
       contents:
-        "import { removeBackground } from './src/platform/backgroundRemover.web';\n" +
-        'Object.assign(window, { vesk_removeBackground: removeBackground });\n',
+        "import { webBackgroundRemover } from './src/platform/webBackgroundRemover';\n" +
+        'const setting = (window as any).vesk_modelSetting ?? null;\n' +
+        'Object.assign(window, {\n' +
+        '  vesk_removeBackground: webBackgroundRemover(setting).removeBackground,\n' +
+        '});\n',
       resolveDir: join(__dirname, '..', '..'),
       loader: 'ts',
     },
@@ -39,8 +52,26 @@ export function removerScript(): Promise<string> {
 }
 
 /** Puts the remover into the page that is open (served by the local store). */
-export async function addRemover(page: Page): Promise<void> {
+export async function addRemover(page: Page, model: ModelSetting | null = null): Promise<void> {
+  await page.evaluate((setting) => {
+    (window as unknown as Record<string, unknown>).vesk_modelSetting = setting;
+  }, model);
   await page.addScriptTag({ content: await removerScript() });
+}
+
+/** Where the tests serve their copy of the model: never a file of the build. */
+export const TEST_MODEL_URL = '/test-only/isnet.onnx';
+
+/** Serves the test model (from node_modules) at TEST_MODEL_URL to every page of the context. */
+export async function serveTestModel(
+  context: BrowserContext,
+  origin: string,
+  modelFile: string,
+): Promise<void> {
+  const body = readFileSync(modelFile);
+  await context.route(`${origin}${TEST_MODEL_URL}`, (route) =>
+    route.fulfill({ status: 200, body, contentType: 'application/octet-stream' }),
+  );
 }
 
 /** Runs `removeBackground` in the page on a PNG, as the photo picker hands it over. */

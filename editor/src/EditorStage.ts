@@ -13,6 +13,7 @@ import {
 } from 'fabric';
 
 import { photoControls, setScaleLimits, textControls } from './controls';
+import { DecorLayer } from './decorDrawing';
 import { type DesignDocument, designDocument, SourcePool } from './designDocument';
 import { type Box, cellAt, fillScale, gridCells } from './geometry';
 import { drawGuides } from './guides';
@@ -89,6 +90,11 @@ export class EditorStage {
   borderColor: string | undefined;
   /** The photos leave part of the print area bare, as of the last drawing. */
   printGap = false;
+  /** The frame and clock face the chosen options draw; never part of the design. */
+  readonly decorLayer = new DecorLayer(() => {
+    this.canvas.requestRenderAll();
+    this.drawPreviewAhead();
+  });
 
   readonly canvas: Canvas;
   /** Called whenever the selection, history or setup changes, to refresh the tools. */
@@ -143,14 +149,15 @@ export class EditorStage {
   layout(): void {
     const available = Math.max(200, Math.min(this.stage.clientWidth || 360, MAX_STAGE_WIDTH));
     const tallest = Math.max(MIN_STAGE_HEIGHT, Math.round(screenHeight() * SCREEN_SHARE));
+    const frame = this.decorLayer.margin(this.printBox);
     const zoom = Math.min(
-      (available - 2 * STAGE_PADDING) / this.printBox.width,
-      (tallest - 2 * STAGE_PADDING) / this.printBox.height,
+      (available - 2 * STAGE_PADDING) / (this.printBox.width + 2 * frame),
+      (tallest - 2 * STAGE_PADDING) / (this.printBox.height + 2 * frame),
     );
-    const height = Math.round(this.printBox.height * zoom + 2 * STAGE_PADDING);
+    const height = Math.round((this.printBox.height + 2 * frame) * zoom + 2 * STAGE_PADDING);
     const left = (available - this.printBox.width * zoom) / 2;
     this.canvas.setDimensions({ width: available, height });
-    this.canvas.setViewportTransform([zoom, 0, 0, zoom, left, STAGE_PADDING]);
+    this.canvas.setViewportTransform([zoom, 0, 0, zoom, left, STAGE_PADDING + frame * zoom]);
     this.canvas.calcOffset();
     this.canvas.requestRenderAll();
   }
@@ -195,16 +202,23 @@ export class EditorStage {
       outerBorder: this.outerBorder,
       borderColors: this.borderColors.length,
       fontsLoaded: loadedFaces(),
+      decor: this.decorLayer.key(this.isClock),
     });
   }
 
   private drawPreview(): string {
     this.exporting = true;
     try {
-      return drawPreview(this.canvas, this.printShape());
+      return drawPreview(this.canvas, this.printShape(), (print) =>
+        this.decorLayer.decorate(print, this.printBox, this.isClock),
+      );
     } finally {
       this.exporting = false;
     }
+  }
+
+  protected get isClock(): boolean {
+    return this.productType === 'clock';
   }
 
   private printShape(): PrintShape {
@@ -255,8 +269,11 @@ export class EditorStage {
       outerBorder: this.outerBorder,
       cells: this.cells(),
       photos: this.exporting ? [] : this.photoCorners(),
-      clock: this.productType === 'clock',
+      clock: this.isClock,
     });
+    if (!this.exporting) {
+      this.decorLayer.drawOnScreen(ctx, this.canvas.viewportTransform, this.printBox, this.isClock);
+    }
     if (gap !== undefined && gap !== this.printGap) {
       this.printGap = gap;
       queueMicrotask(() => this.onChange());
@@ -396,8 +413,13 @@ export class EditorStage {
   protected async restore(state: string | undefined): Promise<void> {
     if (state === undefined) return;
     const { objects, borderColor } = this.sources.revive(state);
+    const active = this.canvas.getActiveObject();
+    const at = active ? this.canvas.getObjects().indexOf(active) : -1;
     const revived = (await util.enlivenObjects(objects)) as FabricObject[];
     this.replaceObjects(revived);
+    // What was selected stays selected through the step, with its handles and quality badge.
+    const again = revived[at];
+    if (again && again.type === active?.type) this.canvas.setActiveObject(again);
     this.borderColor = borderColor ?? undefined;
     this.canvas.requestRenderAll();
     this.onChange();

@@ -7,6 +7,7 @@ import { EditorError, isTextObject } from './EditorStage';
 import { EditorTools } from './EditorTools';
 import { fontSpec, loadFont } from './fonts';
 import type { ClipPathSpec } from './printArea';
+import { decorOf } from './productDecor';
 import { photoPlacement, QualityBadge } from './qualityBadge';
 import { setupScriptOf } from './setupScript';
 
@@ -87,7 +88,12 @@ export class VeskEditor extends EditorTools {
   // ---- Messages from the app ----
 
   /** Runs the store's setup script for this item with this object in scope as `editor`. */
-  setItem(data: { item?: unknown; uploaduuid?: unknown; selectedVariation?: unknown }): void {
+  setItem(data: {
+    item?: unknown;
+    uploaduuid?: unknown;
+    selectedVariation?: unknown;
+    selectedOptions?: unknown;
+  }): void {
     this.item = data.item;
     if (typeof data.uploaduuid === 'string' || typeof data.uploaduuid === 'number') {
       this.uploaduuid = data.uploaduuid;
@@ -95,6 +101,7 @@ export class VeskEditor extends EditorTools {
     if (data.selectedVariation && typeof data.selectedVariation === 'object') {
       this.selectedVariation = data.selectedVariation as Record<string, unknown>;
     }
+    this.chooseDecor(data.selectedOptions);
     const script = setupScriptOf(data.item);
     try {
       if (script !== undefined) {
@@ -108,12 +115,27 @@ export class VeskEditor extends EditorTools {
     }
   }
 
-  setVariation(variation: unknown): void {
+  setVariation(variation: unknown, options?: unknown): void {
     if (!variation || typeof variation !== 'object') return;
     this.selectedVariation = variation as Record<string, unknown>;
+    this.chooseDecor(options);
     this.updatePrintArea();
     // Another size grades the photos anew.
     this.canvas.requestRenderAll();
+  }
+
+  /** The frame and hands the chosen options name; another frame may need another layout. */
+  private chooseDecor(options: unknown): void {
+    const chosen =
+      options && typeof options === 'object' && !Array.isArray(options)
+        ? (Object.fromEntries(
+            Object.entries(options).filter(([, option]) => typeof option === 'string'),
+          ) as Record<string, string>)
+        : undefined;
+    const before = this.decorLayer.margin(this.printBox);
+    this.decorLayer.decor = decorOf(this.selectedVariation, chosen);
+    if (this.decorLayer.margin(this.printBox) !== before) this.layout();
+    this.drawPreviewAhead();
   }
 
   async addPhoto(data: {
@@ -248,8 +270,10 @@ export class VeskEditor extends EditorTools {
 
   /** The badge over the selected photo. */
   private showQuality(): void {
+    // Drawing the preview renders off screen: the badge stays as the screen last showed it.
+    if (this.exporting) return;
     const photo = this.activePhoto;
-    const quality = photo && !this.exporting ? this.qualityOf(photo) : null;
+    const quality = photo ? this.qualityOf(photo) : null;
     if (!photo || !quality) this.badge.hide();
     else this.badge.show(quality.grade, Object.values(photo.calcACoords()), this.canvas);
   }

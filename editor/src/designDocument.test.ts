@@ -20,6 +20,24 @@ test('a saved design brings back only texts and photos from a picture or a web a
       [{ ...photo('data:image/png;base64,AA'), type: 'image' }],
     ],
     [
+      "a cut-out keeps its photo's web address, and loses any other kind",
+      {
+        objects: [
+          { ...photo('https://cdn.example/cut.png'), originalSrc: 'https://cdn.example/a.jpg' },
+          { ...photo('https://cdn.example/cut.png'), originalSrc: 'javascript:alert(1)' },
+        ],
+      },
+      [
+        {
+          ...photo('https://cdn.example/cut.png'),
+          originalSrc: 'https://cdn.example/a.jpg',
+          type: 'image',
+          crossOrigin: 'anonymous',
+        },
+        { ...photo('https://cdn.example/cut.png'), type: 'image', crossOrigin: 'anonymous' },
+      ],
+    ],
+    [
       'other addresses and kinds are dropped',
       {
         objects: [
@@ -67,7 +85,7 @@ test('the document asks each object for the members the app reads, typed as the 
     ...fields,
     objects: [{ type: 'image', src: 'https://cdn.example/a.jpg' }],
   });
-  assert.deepEqual(asked, [['srcDevice', 'imageSize', 'timestamp', 'autoFit']]);
+  assert.deepEqual(asked, [['srcDevice', 'imageSize', 'timestamp', 'autoFit', 'originalSrc']]);
 });
 
 test('undo steps name each photo once and give it back; a cleared pool starts over', () => {

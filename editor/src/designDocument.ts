@@ -22,7 +22,7 @@ export interface DesignDocument extends DesignFields {
 }
 
 /** Members kept on design objects besides fabric's own. */
-const EXTRA_PROPS = ['srcDevice', 'imageSize', 'timestamp', 'autoFit'];
+const EXTRA_PROPS = ['srcDevice', 'imageSize', 'timestamp', 'autoFit', 'originalSrc'];
 /** Object types a design may hold; anything else in a loaded document is dropped. */
 const DESIGN_TYPES = new Set(['image', 'textbox', 'i-text', 'text']);
 
@@ -66,6 +66,8 @@ export function designObjects(design: unknown): Record<string, unknown>[] | unde
       if (copy.type === 'image' && /^https?:/i.test(String(copy.src))) {
         copy.crossOrigin = 'anonymous';
       }
+      // A cut-out's photo is never drawn, only kept: an address of another kind goes.
+      if ('originalSrc' in copy && !isSafeImageSource(copy.originalSrc)) delete copy.originalSrc;
       return copy;
     });
 }

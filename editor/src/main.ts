@@ -82,7 +82,7 @@ function handle(message: IncomingMessage) {
         'This product could not be set up in the editor.',
       );
     case 'variationChange':
-      return run(() => editor.setVariation(data));
+      return run(() => editor.setVariation(data, (message as { options?: unknown }).options));
     case 'loadimage':
       return run(async () => {
         status.textContent = '';

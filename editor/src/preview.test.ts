@@ -53,6 +53,7 @@ test('every part the preview is drawn from changes its key', () => {
     { outerBorder: '#111111' },
     { borderColors: 2 },
     { fontsLoaded: 4 },
+    { decor: '[{"frame":{"colour":"black"}},false,0]' },
   ];
   assert.equal(previewKey({ ...parts }), previewKey(parts));
   for (const change of changes) {

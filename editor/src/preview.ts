@@ -56,6 +56,8 @@ export interface PreviewParts {
   borderColors: number;
   /** Faces loaded so far: a face arriving draws its text anew. */
   fontsLoaded: number;
+  /** What the options draw around the print (a frame, a clock's face). */
+  decor?: string;
 }
 
 export function previewKey(parts: PreviewParts): string {
@@ -66,6 +68,7 @@ export function previewKey(parts: PreviewParts): string {
     parts.outerBorder,
     parts.borderColors,
     parts.fontsLoaded,
+    parts.decor ?? '',
   ]);
 }
 
@@ -112,8 +115,15 @@ export interface PrintShape {
   box: Size;
 }
 
-/** A picture of the print area alone, as a data URL. */
-export function drawPreview(canvas: Canvas, area: PrintShape): string {
+/**
+ * A picture of the print area, as a data URL; `decorate` draws the product around it (its
+ * frame), in the format the print area's own picture needs.
+ */
+export function drawPreview(
+  canvas: Canvas,
+  area: PrintShape,
+  decorate?: (print: HTMLCanvasElement) => HTMLCanvasElement,
+): string {
   const zoom = canvas.getZoom();
   const [, , , , offsetX, offsetY] = canvas.viewportTransform;
   const multiplier = PREVIEW_LONG_SIDE / (Math.max(area.box.width, area.box.height) * zoom);
@@ -147,7 +157,8 @@ export function drawPreview(canvas: Canvas, area: PrintShape): string {
         picture: () => hasTransparency(element),
       },
     );
-    return format === 'image/png' ? element.toDataURL(format) : element.toDataURL(format, 0.9);
+    const picture = decorate ? decorate(element) : element;
+    return format === 'image/png' ? picture.toDataURL(format) : picture.toDataURL(format, 0.9);
   } finally {
     canvas.clipPath = previousClip;
   }

@@ -32,8 +32,12 @@ test('variation sizes come from the size option, then the name', () => {
       { width: 24, height: 36 },
     ],
     [{ name: 'Standard', attributes: [{ name: 'Colour', option: 'Red' }] }, undefined],
-    // The size guide's rule picks the attribute: its name holds "inch", "size" or "cm".
-    [{ attributes: [{ name: 'Dimensions (cm)', option: '60x90' }] }, { width: 60, height: 90 }],
+    // The size guide's rule picks the attribute: its name holds "inch", "size" or "cm"; sizes
+    // in centimetres come out in inches.
+    [
+      { attributes: [{ name: 'Dimensions (cm)', option: '60x90' }] },
+      { width: 60 / 2.54, height: 90 / 2.54 },
+    ],
     [{ attributes: [{ name: 'Print Inches', option: '12 x 18' }] }, { width: 12, height: 18 }],
     [
       {
@@ -43,7 +47,7 @@ test('variation sizes come from the size option, then the name', () => {
           { name: 'Size (cm)', option: '45x60 cm' },
         ],
       },
-      { width: 45, height: 60 },
+      { width: 45 / 2.54, height: 60 / 2.54 },
     ],
     [null, undefined],
   ];

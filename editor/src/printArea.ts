@@ -1,6 +1,8 @@
 // Which clip path a product prints on, chosen from the setup script's shape entry and the
 // size of the selected variation.
 
+import { variationSizeRow } from '../../shared/sizeRules';
+
 export type PathSet = Record<string, string | string[]>;
 
 export interface ClipPathSpec {
@@ -38,29 +40,17 @@ function parseSize(text: string): Size | undefined {
 const LONG_SIDE = 1800;
 
 /**
- * The size guide's reading of a variation: the first attribute whose name holds "inch",
- * "size" or "cm", its option split at "x", each piece read as a number from its start.
- */
-function sizeGuideSize(attributes: unknown): Size | undefined {
-  if (!Array.isArray(attributes)) return undefined;
-  const attribute = (attributes as { name?: unknown; option?: unknown }[]).find(
-    (entry) => typeof entry?.name === 'string' && /inch|size|cm/.test(entry.name.toLowerCase()),
-  );
-  if (typeof attribute?.option !== 'string') return undefined;
-  const pieces = attribute.option.split('x').map((piece) => Number.parseFloat(piece));
-  const [width, height] = pieces;
-  if (pieces.length !== 2 || !(width! > 0) || !(height! > 0)) return undefined;
-  return { width: width!, height: height! };
-}
-
-/**
- * The printed size of a variation ("12x18" is 12 wide, 18 high): as the size guide reads it,
- * else any size-like option ("18 X 12", "8×10", "24 by 36") or the variation's name.
+ * The printed size of a variation in inches ("12x18" is 12 wide, 18 high): as the size guide
+ * and the quality meter read it, else any size-like option ("18 X 12", "8×10", "24 by 36") or
+ * the variation's name.
  */
 export function variationSize(variation: VariationLike | null | undefined): Size | undefined {
   if (!variation) return undefined;
-  const guided = sizeGuideSize(variation.attributes);
-  if (guided) return guided;
+  const guided = variationSizeRow(variation.attributes);
+  if (guided) {
+    const [width, height] = guided.row.dimensions as [number, number];
+    return { width, height };
+  }
   const options: string[] = [];
   if (Array.isArray(variation.attributes)) {
     for (const attribute of variation.attributes as { name?: unknown; option?: unknown }[]) {

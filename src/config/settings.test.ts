@@ -7,6 +7,7 @@ const none = {
   customAuthSecret: 's',
   eventCollector: null,
   razorpayCheckoutScript: null,
+  backgroundModel: null,
 };
 
 describe('resolveSettings', () => {

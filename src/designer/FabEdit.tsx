@@ -47,6 +47,7 @@ export function FabEdit({
     uploaduuid: session.uploaduuid,
     logSaveData: config.logSaveData,
     photoSizes: intake.photoSizes,
+    cutouts: intake.cutouts,
     gradePhotos: quality.gradePhotos,
     addItemToCart,
     onSaved: () => navigation.navigate('Cart'),
@@ -55,6 +56,7 @@ export function FabEdit({
     editorItem,
     uploaduuid: session.uploaduuid,
     selectedVariation: designer.selectedVariation,
+    selectedOptions: designer.selectedOptions,
     initialNestedScroll: config.initialNestedScroll,
     initialHeight: width,
     setDisableKeyboardScroll,
@@ -102,7 +104,11 @@ export function FabEdit({
           quality.confirmQuality(() => saver.requestSave(() => bridge.send('saveCanvas')))
         }
       />
-      <SizeGuide width={width} attributeGroups={designer.attributeGroups} />
+      <SizeGuide
+        width={width}
+        attributeGroups={designer.attributeGroups}
+        selectedOptions={designer.selectedOptions}
+      />
       <FullScreenLoader visible={intake.removing} message={intake.removingMessage} />
     </View>
   );

@@ -1,12 +1,23 @@
+import { MAX_UPLOAD_BYTES } from '../../shared/uploadLimits';
 import type { PhotoLibrary } from '../platform/designerInterfaces';
 import {
   fitWithin,
   type IntakeDeps,
-  photoFormatOf,
   requestMediaLibraryPermissions,
   takeBackgroundFreePhoto,
   takePhotoForEditor,
 } from './photoIntake';
+
+const JPEG_HEAD = new Uint8Array([0xff, 0xd8, 0xff, 0xe1]);
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+const HEIC_HEAD = new Uint8Array([0, 0, 0, 16, ...Buffer.from('ftypheic'), 0, 0, 0, 0]);
+
+/** A 4 x 4 picture, clear all round its edge or opaque. */
+function pixels(clearEdge: boolean) {
+  const data = new Uint8ClampedArray(4 * 4 * 4).fill(255);
+  if (clearEdge) for (let i = 3; i < data.length; i += 4) data[i] = 0;
+  return { width: 4, height: 4, data };
+}
 
 function setup(answer: unknown, overrides: Partial<PhotoLibrary> = {}) {
   const alerts: {
@@ -23,6 +34,10 @@ function setup(answer: unknown, overrides: Partial<PhotoLibrary> = {}) {
       return answer as string;
     },
     openAppSettings: async () => {},
+    openableKinds: ['jpeg', 'png', 'webp', 'gif', 'heic'],
+    // An iPhone photo that is a JPEG despite its name.
+    peekFile: async () => ({ head: JPEG_HEAD, size: 3_400_000 }),
+    readPixels: async () => pixels(false),
     pickPhoto: async () => ({
       path: 'file:///pick/IMG_1.HEIC',
       mimeType: 'image/heic',
@@ -113,8 +128,21 @@ describe('a photo for the editor', () => {
     ],
     [
       'a file that is no picture',
+      { peekFile: async () => ({ head: Buffer.from('hello'), size: 5 }) },
+    ],
+    [
+      'a HEIC photo where HEIC cannot be opened (browsers)',
       {
-        pickPhoto: async () => ({ path: 'blob:x', mimeType: 'text/plain', width: 0, height: 0 }),
+        openableKinds: ['jpeg', 'png', 'webp', 'gif'] as const,
+        peekFile: async () => ({ head: HEIC_HEAD, size: 2_000_000 }),
+      },
+    ],
+    [
+      'a file that can no longer be read',
+      {
+        peekFile: async () => {
+          throw new Error('gone');
+        },
       },
     ],
     [
@@ -151,13 +179,41 @@ describe('a photo for the editor', () => {
   });
 
   it.each([
-    ['image/png', 'png'],
-    ['image/PNG', 'png'],
-    ['image/jpeg', 'jpeg'],
-    ['image/heic', 'jpeg'],
-    [undefined, 'jpeg'],
-  ])('%p becomes %p', (type, format) => {
-    expect(photoFormatOf(type)).toBe(format);
+    ['a PNG named .jpg', PNG_HEAD, 'image/jpeg', 'png'],
+    ['a JPEG named .HEIC', JPEG_HEAD, 'image/heic', 'jpeg'],
+    ['a real HEIC, on a phone', HEIC_HEAD, 'image/heic', 'jpeg'],
+    ['a JPEG the picker calls PNG', JPEG_HEAD, 'image/png', 'jpeg'],
+  ])('%s reaches the editor as %4$s', async (_case, head, mimeType, format) => {
+    const { deps, compressed } = setup('granted', {
+      pickPhoto: async () => ({ path: 'file:///p', mimeType, width: 10, height: 10 }),
+      peekFile: async () => ({ head, size: 1000 }),
+    });
+    const data = await takePhotoForEditor(deps);
+    expect(data.dataUri.startsWith(`data:image/${format};base64,`)).toBe(true);
+    expect(compressed).toEqual([['file:///p', expect.objectContaining({ format })]]);
+  });
+
+  it('refuses a photo larger than the upload service takes at once, naming its size', async () => {
+    const { deps, alerts, compressed } = setup('granted', {
+      peekFile: async () => ({ head: JPEG_HEAD, size: 31_000_000 }),
+    });
+    await expect(takePhotoForEditor(deps)).rejects.toThrow('more than the upload service takes');
+    expect(alerts).toEqual([
+      {
+        title: 'Error',
+        message: 'This photo is too large to upload (31 MB). Please choose a smaller photo.',
+        buttons: undefined,
+      },
+    ]);
+    expect(compressed).toEqual([]);
+  });
+
+  it('takes a photo of just the largest size the upload service takes', async () => {
+    const { deps, alerts } = setup('granted', {
+      peekFile: async () => ({ head: JPEG_HEAD, size: MAX_UPLOAD_BYTES }),
+    });
+    await takePhotoForEditor(deps);
+    expect(alerts).toEqual([]);
   });
 
   it.each([
@@ -171,9 +227,13 @@ describe('a photo for the editor', () => {
 });
 
 describe('photos without their background', () => {
-  function removal(removeBackground: (path: string) => Promise<string>) {
+  function removal(
+    removeBackground: (path: string) => Promise<string>,
+    library: Partial<PhotoLibrary> = {},
+  ) {
     const base = setup('granted', {
       readFileAsBase64: async (path) => (path === 'file:///cache/cut.png' ? 'UE5H' : 'JPEG'),
+      ...library,
     });
     const loader: boolean[] = [];
     const deps = { ...base.deps, removeBackground, setRemoving: (on: boolean) => loader.push(on) };
@@ -195,6 +255,34 @@ describe('photos without their background', () => {
     expect(compressed).toEqual([]);
     expect(loader).toEqual([true, false]);
     expect(info).toContainEqual(['bgImage', 'file:///cache/cut.png']);
+  });
+
+  it.each([
+    ['a PNG with a clear edge goes as it is, shrunk', PNG_HEAD, pixels(true), false],
+    ['an opaque PNG has its background removed', PNG_HEAD, pixels(false), true],
+    ['a JPEG is never read for its edge', JPEG_HEAD, pixels(true), true],
+    ['a PNG whose pixels cannot be read', PNG_HEAD, null, true],
+  ])('%s', async (_case, head, picture, removes) => {
+    const readPixels = jest.fn(async () => {
+      if (!picture) throw new Error('cannot decode');
+      return picture;
+    });
+    const remove = jest.fn(async () => 'file:///cache/cut.png');
+    const { deps, compressed, loader } = removal(remove, {
+      peekFile: async () => ({ head, size: 1000 }),
+      readPixels,
+    });
+    const data = await takeBackgroundFreePhoto(deps);
+    expect(remove).toHaveBeenCalledTimes(removes ? 1 : 0);
+    expect(loader).toEqual(removes ? [true, false] : []);
+    expect(readPixels).toHaveBeenCalledTimes(head === PNG_HEAD ? 1 : 0);
+    if (!removes) {
+      expect(data.dataUri).toBe('data:image/png;base64,JPEG');
+      expect(data.srcDevice).toBe('file:///pick/IMG_1.HEIC');
+      expect(compressed).toEqual([
+        ['file:///pick/IMG_1.HEIC', expect.objectContaining({ format: 'png' })],
+      ]);
+    }
   });
 
   it('a failed removal alerts, hides the loader and sends nothing', async () => {

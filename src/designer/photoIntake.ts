@@ -2,12 +2,16 @@
 // shrink it for the editor and hand it over as a data URI.
 
 import type { LoadImageData } from '../../shared/editorMessages';
+import { MAX_UPLOAD_BYTES } from '../../shared/uploadLimits';
 import type {
   MediaLibraryAnswer,
   PhotoFormat,
+  PhotoKind,
   PhotoLibrary,
   PickedPhoto,
 } from '../platform/designerInterfaces';
+import { editorFormatOf, PHOTO_HEAD_BYTES, photoKindOf, transparentAtBorder } from './photoChecks';
+import { photoTooLargeMessage } from './saveMessages';
 
 export type AlertButton = {
   text: string;
@@ -73,10 +77,6 @@ export async function requestMediaLibraryPermissions(deps: IntakeDeps): Promise<
   }
 }
 
-export function photoFormatOf(mimeType: string | undefined): PhotoFormat {
-  return mimeType?.toLowerCase().includes('png') ? 'png' : 'jpeg';
-}
-
 /** The size that fits within max by max, keeping the shape; null when it fits already. */
 export function fitWithin(
   width: number,
@@ -114,8 +114,24 @@ function unreadable(deps: IntakeDeps, error: unknown): never {
   throw new UnreadablePhotoError(error);
 }
 
-/** Steps common to every intake: the library permission, then one picked photo. */
-async function pickForEditor(deps: IntakeDeps): Promise<PickedPhoto> {
+export class PhotoTooLargeError extends Error {
+  constructor(readonly bytes: number) {
+    super(`The photo has ${bytes} bytes, more than the upload service takes`);
+    this.name = 'PhotoTooLargeError';
+  }
+}
+
+/** A picked photo and its format, as its bytes tell it. */
+interface Picked {
+  photo: PickedPhoto;
+  kind: PhotoKind;
+}
+
+/**
+ * Steps common to every intake: the library permission, one picked photo, and the checks that
+ * it can be opened here and uploaded at all, before the customer designs with it.
+ */
+async function pickForEditor(deps: IntakeDeps): Promise<Picked> {
   const permission = await requestMediaLibraryPermissions(deps);
   if (permission === false) {
     deps.logInfo('Full media library access is required.');
@@ -129,7 +145,22 @@ async function pickForEditor(deps: IntakeDeps): Promise<PickedPhoto> {
     unreadable(deps, error);
   }
   if (!photo) throw new PickCancelledError();
-  return photo;
+  let peeked: { head: Uint8Array; size: number };
+  try {
+    peeked = await deps.photoLibrary.peekFile(photo.path, PHOTO_HEAD_BYTES);
+  } catch (error) {
+    unreadable(deps, error);
+  }
+  if (peeked.size > MAX_UPLOAD_BYTES) {
+    deps.logInfo('Photo too large to upload:', photo.path, peeked.size);
+    deps.showAlert('Error', photoTooLargeMessage(peeked.size));
+    throw new PhotoTooLargeError(peeked.size);
+  }
+  const kind = photoKindOf(peeked.head);
+  if (!kind || !deps.photoLibrary.openableKinds.includes(kind)) {
+    unreadable(deps, new Error(`Not a photo this platform opens: ${kind ?? 'unknown format'}`));
+  }
+  return { photo, kind };
 }
 
 /** What the editor gets for a picked photo, with the original's size beside it. */
@@ -147,14 +178,19 @@ function loadImageData(photo: PickedPhoto, dataUri: string, now: number): LoadIm
 
 /** The "loadimage" data for a photo the customer picks; throws when nothing comes of it. */
 export async function takePhotoForEditor(deps: IntakeDeps): Promise<LoadImageData> {
-  const photo = await pickForEditor(deps);
-  const format = photoFormatOf(photo.mimeType);
+  const { photo, kind } = await pickForEditor(deps);
+  return shrunkForEditor(deps, photo, editorFormatOf(kind));
+}
+
+/** The picked photo, shrunk to fit the editor, as "loadimage" data. */
+async function shrunkForEditor(
+  deps: IntakeDeps,
+  photo: PickedPhoto,
+  format: PhotoFormat,
+): Promise<LoadImageData> {
   let base64: string;
   try {
-    // A file that is no picture, or one this platform cannot decode (HEIC in most browsers).
-    if (photo.mimeType && !photo.mimeType.toLowerCase().startsWith('image/')) {
-      throw new Error(`Not a picture: ${photo.mimeType}`);
-    }
+    // The platform may still fail to decode it (a damaged file).
     const compressed = await deps.photoLibrary.compressPhoto(photo.path, {
       resize: fitWithin(photo.width, photo.height),
       quality: 1,
@@ -184,14 +220,29 @@ export interface RemovalDeps extends IntakeDeps {
   setRemoving(visible: boolean): void;
 }
 
+/** A PNG whose edge is transparent already; when its pixels cannot be read, the removal decides. */
+async function isCutOutAlready(deps: IntakeDeps, photo: PickedPhoto): Promise<boolean> {
+  try {
+    const pixels = await deps.photoLibrary.readPixels(photo.path, MAX_PHOTO_SIDE ** 2);
+    return transparentAtBorder(pixels);
+  } catch (error) {
+    deps.logError('Error reading the photo for its edge:', error);
+    return false;
+  }
+}
+
 /**
  * The cut-out and transparent designers' intake: the picked photo without its background,
- * always as PNG. The editor's object keeps the picked photo as `srcDevice`, so a save
- * uploads the original file.
+ * always as PNG; a PNG that is cut out already goes as it is. The editor's object keeps the
+ * picked photo as `srcDevice`, so a save uploads the original file.
  */
 export async function takeBackgroundFreePhoto(deps: RemovalDeps): Promise<LoadImageData> {
-  const photo = await pickForEditor(deps);
-  const format = photoFormatOf(photo.mimeType);
+  const { photo, kind } = await pickForEditor(deps);
+  const format = editorFormatOf(kind);
+  if (kind === 'png' && (await isCutOutAlready(deps, photo))) {
+    deps.logInfo('Photo already without background:', photo.path);
+    return shrunkForEditor(deps, photo, 'png');
+  }
   deps.setRemoving(true);
   let cutout: string;
   try {

@@ -262,6 +262,49 @@ describe('saving a design', () => {
     expect(logs).toContainEqual(['Using cached remote URL for:', PHOTO]);
   });
 
+  it('prints a cut-out: its PNG goes up first as the picture, the photo beside it as originalSrc', async () => {
+    const CUTOUT = 'file:///cache/bgremove-1.png';
+    const { received, transport } = fakeService();
+    const { deps, reads, cache } = depsFor(transport);
+    deps.cutouts = new Map([[PHOTO, CUTOUT]]);
+    deps.photoSizes = new Map([[PHOTO, { width: 4000, height: 3000 }]]);
+    const seen: number[] = [];
+    const design = () =>
+      saveData([{ ...photoObject(), src: 'data:image/png;base64,iVBORw==', width: 4000 }]);
+
+    const line = await saveDesign(design(), target, deps, (p) => seen.push(p));
+    expect(reads).toEqual([CUTOUT, PHOTO]);
+    expect(received.map((r) => r.type)).toEqual([
+      'image/png',
+      'image/jpeg',
+      'image/png',
+      'application/json',
+    ]);
+    expect(received[0]!.body).toEqual(phoneFile(CUTOUT));
+    expect(line.pod_printfile).toBe('https://up.example/f/0');
+    const stored = JSON.parse(received[3]!.body as string);
+    expect(stored.objects[0]).toMatchObject({
+      src: 'https://up.example/f/0',
+      originalSrc: 'https://up.example/f/1',
+      srcDevice: PHOTO,
+      width: 4000,
+    });
+    // Both files count towards the bar, which moves on with each of the four uploads.
+    expect(seen).toHaveLength(4);
+    expect(seen.every((p, i) => p > (seen[i - 1] ?? 0))).toBe(true);
+    expect(seen.at(-1)).toBe(1);
+
+    // A second save takes both from the cache.
+    received.length = 0;
+    const second = await saveDesign(design(), target, deps, () => {});
+    expect(cache.get(CUTOUT)).toBe('https://up.example/f/0');
+    expect(received.map((r) => r.type)).toEqual(['image/png', 'application/json']);
+    expect(second.pod_printfile).toBe('https://up.example/f/0');
+    expect(JSON.parse(received[1]!.body as string).objects[0].originalSrc).toBe(
+      'https://up.example/f/1',
+    );
+  });
+
   it('uploads a data-URI picture without a device path on every save', async () => {
     const { received, transport } = fakeService();
     const { deps } = depsFor(transport);
@@ -379,7 +422,7 @@ describe('the steps of a save', () => {
       },
     );
     expect(reads).toEqual([PHOTO]);
-    expect(plan.pictures.map((step) => Object.keys(step)[1])).toEqual([
+    expect(plan.pictures.map((step) => Object.keys(step)[2])).toEqual([
       'device',
       'cachedUrl',
       'picture',
@@ -394,9 +437,20 @@ describe('the steps of a save', () => {
       objects: [{ type: 'image', src: `data:image/png;base64,${'A'.repeat(50)}` }],
     };
     const documentBytes = JSON.stringify({ objects: [{ type: 'image', src: '' }] }).length;
-    const photo = { image: {}, device: PHOTO, content: phoneFile(PHOTO), type: 'image/jpeg' };
-    const picture = { image: {}, picture: { contentType: 'image/png', body: new Uint8Array(3) } };
-    const cachedPhoto = { image: {}, cachedUrl: 'https://up/c' };
+    const field = 'src' as const;
+    const photo = {
+      image: {},
+      field,
+      device: PHOTO,
+      content: phoneFile(PHOTO),
+      type: 'image/jpeg',
+    };
+    const picture = {
+      image: {},
+      field,
+      picture: { contentType: 'image/png', body: new Uint8Array(3) },
+    };
+    const cachedPhoto = { image: {}, field, cachedUrl: 'https://up/c', device: PHOTO };
     const preview = { contentType: 'image/png', body: new Uint8Array(5) };
     expect(uploadEstimate({ pictures: [photo, picture, cachedPhoto], preview }, document)).toBe(
       4 + 3 + 5 + documentBytes,

@@ -110,6 +110,11 @@ export interface SaveDeps {
   uploadedUrlCache: Map<string, string>;
   /** The pixel size of each picked photo's original, by its device path. */
   photoSizes?: ReadonlyMap<string, PixelSize>;
+  /**
+   * The cut-out designers' full-size PNG of each photo without its background, by the photo's
+   * device path: it is what prints, and the photo itself goes up beside it as `originalSrc`.
+   */
+  cutouts?: ReadonlyMap<string, string>;
   /** The grade of each photo of the saved design, kept on the line. */
   gradePhotos?(data: unknown): QualityGrade[];
   now(): number;
@@ -169,11 +174,15 @@ export function rescaleToOriginal(image: JsonObject, original: PixelSize): void 
   if (typeof image.cropY === 'number') image.cropY *= fy;
 }
 
+/** Which member of an image object an upload's address goes to. */
+export type PictureField = 'src' | 'originalSrc';
+
 /** One picture of the design and how this save gets its address. */
-export type PlannedPicture =
-  | { image: JsonObject; cachedUrl: string }
-  | { image: JsonObject; device: string; content: FileBody; type: string }
-  | { image: JsonObject; picture: DataUriParts };
+export type PlannedPicture = { image: JsonObject; field: PictureField } & (
+  | { cachedUrl: string; device: string }
+  | { device: string; content: FileBody; type: string }
+  | { picture: DataUriParts }
+);
 
 /** What a save sends, worked out before the first upload. */
 export interface SavePlan {
@@ -181,30 +190,42 @@ export interface SavePlan {
   preview: DataUriParts | null;
 }
 
+/** A file of this device, from the cache as it stood when the save began or read now. */
+async function deviceStep(
+  image: JsonObject,
+  field: PictureField,
+  device: string,
+  cached: ReadonlyMap<string, string>,
+  readFile: SaveDeps['readFile'],
+): Promise<PlannedPicture> {
+  const cachedUrl = cached.get(device);
+  if (cachedUrl !== undefined) return { image, field, cachedUrl, device };
+  const file = await readFile(device);
+  return { image, field, device, content: file.content, type: photoContentType(device, file.type) };
+}
+
 /**
  * Each picture's way up, in drawing order: from the cache as it stood when the save began,
- * read from the device, or decoded from the editor's data URI.
+ * read from the device, or decoded from the editor's data URI. A cut-out goes up first, as
+ * the picture that prints, and the photo it was cut from right after it.
  */
 export async function planSave(
   message: SaveDataMessage,
   cached: ReadonlyMap<string, string>,
   readFile: SaveDeps['readFile'],
+  cutouts: ReadonlyMap<string, string> = new Map(),
 ): Promise<SavePlan> {
   const pictures: PlannedPicture[] = [];
   for (const image of imageObjects(message.document)) {
     const device = image.srcDevice;
-    if (typeof device === 'string' && cached.has(device)) {
-      pictures.push({ image, cachedUrl: cached.get(device)! });
-    } else if (isDevicePhotoPath(device)) {
-      const file = await readFile(device);
-      pictures.push({
-        image,
-        device,
-        content: file.content,
-        type: photoContentType(device, file.type),
-      });
+    const cutout = typeof device === 'string' ? cutouts.get(device) : undefined;
+    if (cutout !== undefined && isDevicePhotoPath(device)) {
+      pictures.push(await deviceStep(image, 'src', cutout, cached, readFile));
+      pictures.push(await deviceStep(image, 'originalSrc', device, cached, readFile));
+    } else if (typeof device === 'string' && (cached.has(device) || isDevicePhotoPath(device))) {
+      pictures.push(await deviceStep(image, 'src', device, cached, readFile));
     } else if (typeof image.src === 'string' && image.src.startsWith('data:image')) {
-      pictures.push({ image, picture: contentOf(image.src) });
+      pictures.push({ image, field: 'src', picture: contentOf(image.src) });
     }
   }
   const preview =
@@ -238,11 +259,11 @@ async function uploadPictures(
   const { uploader } = deps;
   let printFile = '';
   for (const step of pictures) {
-    const { image } = step;
+    const { image, field } = step;
     let url: string;
     if ('cachedUrl' in step) {
       url = step.cachedUrl;
-      deps.log('Using cached remote URL for:', image.srcDevice);
+      deps.log('Using cached remote URL for:', step.device);
     } else if ('device' in step) {
       url = uploaded(await uploader.uploadContent(step.content, step.type, save), 'photo');
       deps.uploadedUrlCache.set(step.device, url);
@@ -251,7 +272,8 @@ async function uploadPictures(
       url = uploaded(await uploader.uploadContent(body, contentType, save), 'picture');
       if (typeof image.srcDevice === 'string') deps.uploadedUrlCache.set(image.srcDevice, url);
     }
-    image.src = url;
+    image[field] = url;
+    if (field !== 'src') continue;
     const original =
       typeof image.srcDevice === 'string' ? deps.photoSizes?.get(image.srcDevice) : undefined;
     if (original) rescaleToOriginal(image, original);
@@ -315,7 +337,7 @@ export async function saveDesign(
     throw new SaveFailedError('The design has no photo or text', { kind: 'empty' });
   }
   // Photos recorded during this save serve the saves after it.
-  const plan = await planSave(message, new Map(deps.uploadedUrlCache), deps.readFile);
+  const plan = await planSave(message, new Map(deps.uploadedUrlCache), deps.readFile, deps.cutouts);
   const save: SaveProgress = {
     uploadEstimate: uploadEstimate(plan, document),
     bytesUploaded: 0,

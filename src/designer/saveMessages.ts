@@ -14,6 +14,11 @@ export function megabytes(bytes: number): string {
   return `${Math.max(1, Math.round(bytes / 1_000_000))} MB`;
 }
 
+/** The store's upload service refused the photo (413), or would: its size is in the text. */
+export function photoTooLargeMessage(bytes: number): string {
+  return `This photo is too large to upload (${megabytes(bytes)}). Please choose a smaller photo.`;
+}
+
 /** The alert for a failed save; null when the customer cancelled it and needs none. */
 export function saveFailureMessage(reason: SaveFailure | undefined): string | null {
   switch (reason?.kind) {
@@ -22,7 +27,7 @@ export function saveFailureMessage(reason: SaveFailure | undefined): string | nu
     case 'empty':
       return EMPTY_DESIGN_MESSAGE;
     case 'too-large':
-      return `This photo is too large to upload (${megabytes(reason.bytes)}). Please choose a smaller photo.`;
+      return photoTooLargeMessage(reason.bytes);
     case 'refused':
       return reason.message ?? UPLOAD_REFUSED_MESSAGE;
     case 'timed-out':

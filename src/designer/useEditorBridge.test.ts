@@ -65,11 +65,46 @@ describe('useEditorBridge', () => {
     expect(delivered()).toEqual([{ type: 'variationChange', data: small }]);
   });
 
+  it('a size chosen in the second after the load is the one the editor keeps', () => {
+    const { result, rerender, options, delivered } = setup();
+    act(() => result.current.onLoadEnd());
+    rerender({ ...options, selectedVariation: large });
+    delivered();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(delivered()).toEqual([{ type: 'variationChange', data: large }]);
+  });
+
   it('sends each new variation as it is chosen', () => {
     const { rerender, options, delivered } = setup();
     delivered();
     rerender({ ...options, selectedVariation: large });
     expect(delivered()).toEqual([{ type: 'variationChange', data: large }]);
+  });
+
+  it('sends the chosen options with the variation, also when only an option changes', () => {
+    const black = { Size: 'Small', Frame: 'Black' };
+    const wood = { Size: 'Small', Frame: 'Brown Wood' };
+    const { result, rerender, options, delivered } = setup({ selectedOptions: black });
+    delivered();
+    act(() => result.current.onLoadEnd());
+    act(() => jest.advanceTimersByTime(1000));
+    expect(delivered()).toEqual([
+      {
+        type: 'setItem',
+        data: {
+          item: editorItem,
+          uploaduuid: 'device-1',
+          selectedVariation: small,
+          selectedOptions: black,
+        },
+      },
+      { type: 'variationChange', data: small, options: black },
+    ]);
+    // A variation that takes any frame stays the same when the frame changes.
+    rerender({ ...options, selectedOptions: { ...black } });
+    expect(delivered()).toEqual([]);
+    rerender({ ...options, selectedOptions: wood });
+    expect(delivered()).toEqual([{ type: 'variationChange', data: small, options: wood }]);
   });
 
   it('resets after confirmation and re-sends the variation selected when asked', () => {

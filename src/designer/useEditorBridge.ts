@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { LoadImageData, PhotoPlacement } from '../../shared/editorMessages';
+import type { EditorOptions, LoadImageData, PhotoPlacement } from '../../shared/editorMessages';
 import type { Product, Variation } from '../config/records';
 import { useLatest } from '../lib/useLatest';
 import { showAlert } from '../platform/alerts';
@@ -21,6 +21,11 @@ export interface EditorBridgeOptions {
   editorItem: Product | null;
   uploaduuid: string | number;
   selectedVariation: Variation | undefined;
+  /**
+   * The options chosen, sent beside the variation so the editor draws what they name (a frame)
+   * even where the variation takes any option of that attribute.
+   */
+  selectedOptions?: EditorOptions;
   /** Whether the web view scrolls nested inside the product page at first. */
   initialNestedScroll: boolean;
   initialHeight: number;
@@ -46,6 +51,14 @@ export interface EditorBridge {
   confirmReset(): void;
 }
 
+function variationChange(variation: Variation, chosen: EditorOptions | undefined) {
+  return {
+    type: 'variationChange' as const,
+    data: variation,
+    ...(chosen ? { options: chosen } : {}),
+  };
+}
+
 /** The editor page in its web view: what goes in, what comes back, and the view's life. */
 export function useEditorBridge(options: EditorBridgeOptions): EditorBridge {
   const { selectedVariation } = options;
@@ -59,14 +72,16 @@ export function useEditorBridge(options: EditorBridgeOptions): EditorBridge {
     webView.current?.injectJavaScript(deliveryScript(message));
   }, []);
 
+  // Another option of the same variation (one that takes any frame) is sent as well.
+  const optionsKey = JSON.stringify(options.selectedOptions ?? null);
   useEffect(() => {
-    if (selectedVariation) send({ type: 'variationChange', data: selectedVariation });
-  }, [selectedVariation, send]);
+    if (selectedVariation) send(variationChange(selectedVariation, latest.current.selectedOptions));
+  }, [selectedVariation, optionsKey, latest, send]);
 
   const sendVariationLater = useCallback(
-    (variation: Variation | undefined) => {
+    (variation: Variation | undefined, chosen: EditorOptions | undefined) => {
       setTimeout(() => {
-        if (variation) send({ type: 'variationChange', data: variation });
+        if (variation) send(variationChange(variation, chosen));
       }, EDITOR_DELAY_MS);
     },
     [send],
@@ -74,12 +89,22 @@ export function useEditorBridge(options: EditorBridgeOptions): EditorBridge {
 
   const onLoadEnd = useCallback(() => {
     const { selectedVariation: variation, uploaduuid: id, editorItem } = latest.current;
+    const chosen = latest.current.selectedOptions;
     send({
       type: 'setItem',
-      data: { item: editorItem, uploaduuid: id, selectedVariation: variation },
+      data: {
+        item: editorItem,
+        uploaduuid: id,
+        selectedVariation: variation,
+        ...(chosen ? { selectedOptions: chosen } : {}),
+      },
     });
-    sendVariationLater(variation);
-  }, [latest, send, sendVariationLater]);
+    // A second later, the choice as it is then: a size chosen meanwhile must not be undone.
+    setTimeout(() => {
+      const now = latest.current;
+      if (now.selectedVariation) send(variationChange(now.selectedVariation, now.selectedOptions));
+    }, EDITOR_DELAY_MS);
+  }, [latest, send]);
 
   const onMessage = useCallback(
     async (text: string) => {
@@ -121,7 +146,7 @@ export function useEditorBridge(options: EditorBridgeOptions): EditorBridge {
   );
 
   const confirmReset = useCallback(() => {
-    const variation = latest.current.selectedVariation;
+    const { selectedVariation: variation, selectedOptions: chosen } = latest.current;
     showAlert(
       'Reset Editor',
       'Are you sure you want to reset? All  edits will be lost.',
@@ -132,7 +157,7 @@ export function useEditorBridge(options: EditorBridgeOptions): EditorBridge {
           style: 'destructive',
           onPress: () => {
             send('resetCanvas');
-            sendVariationLater(variation);
+            sendVariationLater(variation, chosen);
           },
         },
       ],

@@ -24,6 +24,8 @@ export interface PhotoIntake {
   removingMessage: string;
   /** The original pixels of each photo taken, by its device path, for the save. */
   photoSizes: ReadonlyMap<string, { width: number; height: number }>;
+  /** The full-size PNG without its background of each photo taken, by its device path. */
+  cutouts: ReadonlyMap<string, string>;
 }
 
 /** Photos for the editor from the platform's library, with or without their background. */
@@ -31,11 +33,17 @@ export function usePhotoIntake(removesBackground: boolean): PhotoIntake {
   const [removing, setRemoving] = useState(false);
   const [download, setDownload] = useState<number | null>(null);
   const [photoSizes] = useState(() => new Map<string, { width: number; height: number }>());
+  const [cutouts] = useState(() => new Map<string, string>());
   const takePhoto = useCallback(async () => {
     const data = removesBackground
       ? await takeBackgroundFreePhoto({
           ...intakeDeps,
-          removeBackground: (path) => backgroundRemover.removeBackground(path, setDownload),
+          removeBackground: async (path) => {
+            const cutout = await backgroundRemover.removeBackground(path, setDownload);
+            // What prints is the cut-out, so the save sends it rather than the photo alone.
+            cutouts.set(path, cutout);
+            return cutout;
+          },
           setRemoving: (visible) => {
             setRemoving(visible);
             if (!visible) setDownload(null);
@@ -46,10 +54,10 @@ export function usePhotoIntake(removesBackground: boolean): PhotoIntake {
       photoSizes.set(data.srcDevice, { width: data.imageWidth, height: data.imageHeight });
     }
     return data;
-  }, [removesBackground, photoSizes]);
+  }, [removesBackground, photoSizes, cutouts]);
   const removingMessage =
     download !== null && download < 1
       ? `Removing background... ${Math.round(download * 100)}%`
       : 'Removing background...';
-  return { takePhoto, removing, removingMessage, photoSizes };
+  return { takePhoto, removing, removingMessage, photoSizes, cutouts };
 }

@@ -32,6 +32,8 @@ export interface SaveToCartOptions {
   logSaveData: boolean;
   /** The original pixels of the photos taken, by device path. */
   photoSizes?: ReadonlyMap<string, PixelSize>;
+  /** The cut-out designers' full-size cut-out of each photo taken, by device path. */
+  cutouts?: ReadonlyMap<string, string>;
   /** The grade of each photo of the saved design, kept on the line. */
   gradePhotos?(data: unknown): QualityGrade[];
   addItemToCart(line: CartItem): Promise<void>;
@@ -127,7 +129,7 @@ export function useSaveToCart(
       const abort = new AbortController();
       controller.current = abort;
       status.set({ saving: true, progress: 0 });
-      const { routeItem, product, variation, logSaveData, photoSizes } = latest.current;
+      const { routeItem, product, variation, logSaveData, photoSizes, cutouts } = latest.current;
       if (logSaveData) logger.info('SaveData:', data);
       try {
         if (!product) throw new Error('The product is not loaded');
@@ -139,6 +141,7 @@ export function useSaveToCart(
             readFile: transport.readFile,
             uploadedUrlCache: uploadedUrlCache.current,
             ...(photoSizes ? { photoSizes } : {}),
+            ...(cutouts ? { cutouts } : {}),
             // Graded as the line is made, after the uploads.
             gradePhotos: (saved) => latest.current.gradePhotos?.(saved) ?? [],
             now: Date.now,

@@ -183,9 +183,9 @@ describe('the phone’s background remover', () => {
   });
 
   test.each([
-    { width: 4000, height: 3000, at: '1600 x 1200', reduced: { width: 1600, height: 1200 } },
-    { width: 1080, height: 2400, at: '720 x 1600', reduced: { width: 720, height: 1600 } },
-    { width: 1600, height: 900, at: 'its own size', reduced: null },
+    { width: 8000, height: 6000, at: '4000 x 3000', reduced: { width: 4000, height: 3000 } },
+    { width: 4000, height: 3000, at: 'its own size', reduced: null },
+    { width: 1080, height: 2400, at: 'its own size', reduced: null },
   ])('a $width x $height photo is cut out in JS at $at', async ({ width, height, reduced }) => {
     mockPhoto.size = { width, height };
     await remover(null).removeBackground('file:///photo.jpg');

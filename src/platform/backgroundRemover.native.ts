@@ -1,6 +1,6 @@
 import nativeModule, { type BackgroundRemoverModule } from '../../modules/background-remover';
-import { cutOutClassically } from './backgroundRemoval/classicalCutout';
 import type { RemovalDeps } from './backgroundRemoval/removal';
+import { cutOutClassically } from './backgroundRemoval/solidMask';
 import type { BackgroundRemovalProgress, BackgroundRemover } from './designerInterfaces';
 import { decodePhoto, writeCachePng } from './expoPhotoPixels';
 import { logger } from './logger';

@@ -2,6 +2,8 @@
 // upload transport. Each has a phone implementation (`name.native.ts(x)`) and a browser
 // one (`name.web.ts(x)`).
 
+import type { Rgba } from './backgroundRemoval/raster';
+
 /** What the designer can do to the page in its web view. */
 export interface EditorWebViewHandle {
   /** Runs a script in the page that is loaded at this moment. */
@@ -37,6 +39,9 @@ export interface PickedPhoto {
 }
 
 export type PhotoFormat = 'png' | 'jpeg';
+
+/** A photo's format as its first bytes tell it. */
+export type PhotoKind = 'jpeg' | 'png' | 'webp' | 'gif' | 'heic';
 
 export interface CompressOptions {
   /** The size to scale to, or null to keep the picked size. */
@@ -78,6 +83,12 @@ export interface PhotoLibrary {
   openAppSettings(): Promise<void>;
   /** One photo, or null when the customer cancelled. */
   pickPhoto(): Promise<PickedPhoto | null>;
+  /** The formats this platform can open (browsers cannot open HEIC). */
+  readonly openableKinds: readonly PhotoKind[];
+  /** The file's first `count` bytes (fewer when it is shorter) and its whole size in bytes. */
+  peekFile(path: string, count: number): Promise<{ head: Uint8Array; size: number }>;
+  /** The photo's pixels as 8-bit RGBA, scaled down to at most `budget` pixels in all. */
+  readPixels(path: string, budget: number): Promise<Rgba>;
   /** A new local file made from the photo; returns its path. */
   compressPhoto(path: string, options: CompressOptions): Promise<string>;
   readFileAsBase64(path: string): Promise<string>;

@@ -6,8 +6,18 @@ import type { Rgba } from './backgroundRemoval/raster';
 
 // Phones: a photo's pixels in JS and back, for the cut-out that runs without the native one.
 
-/** Hermes runs the cut-out, so the photo is shrunk to this longest side first. */
-export const FALLBACK_LONGEST_SIDE = 1600;
+/**
+ * The cut-out prints, so it keeps the photo's pixels; like the device's own remover, a photo
+ * above this many pixels is halved until it fits (a 48 MP photo at 12 MP).
+ */
+export const PHOTO_PIXEL_BUDGET = 16_000_000;
+
+/** The scale (1, 1/2, 1/4, ...) that brings the photo within the budget. */
+export function budgetScale(width: number, height: number, budget = PHOTO_PIXEL_BUDGET): number {
+  let scale = 1;
+  while (width * height * scale * scale > budget) scale /= 2;
+  return scale;
+}
 
 type FastPng = typeof import('fast-png');
 let fastPng: FastPng | null = null;
@@ -61,11 +71,8 @@ function rgbaOfPng(png: DecodedPng): Rgba {
   return { width, height, data: out };
 }
 
-/** The photo at a local path, upright, with its longest side at most `longestSide`. */
-export async function decodePhoto(
-  path: string,
-  longestSide = FALLBACK_LONGEST_SIDE,
-): Promise<Rgba> {
+/** The photo at a local path, upright, within `budget` pixels. */
+export async function decodePhoto(path: string, budget = PHOTO_PIXEL_BUDGET): Promise<Rgba> {
   const made: { release(): void }[] = [];
   try {
     const context = ImageManipulator.manipulate(path);
@@ -73,7 +80,7 @@ export async function decodePhoto(
     const full = await context.renderAsync();
     made.push(full);
     let image = full;
-    const scale = longestSide / Math.max(full.width, full.height);
+    const scale = budgetScale(full.width, full.height, budget);
     if (scale < 1) {
       const reduce = ImageManipulator.manipulate(full).resize({
         width: Math.max(1, Math.round(full.width * scale)),

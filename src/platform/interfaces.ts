@@ -49,6 +49,8 @@ export interface BuildSettings {
   eventCollector: string | null;
   /** Browser builds: the address of Razorpay's web checkout script. */
   razorpayCheckoutScript: string | null;
+  /** Browser builds: the background model to fetch and check, or null for the classical cut-out. */
+  backgroundModel: { url: string; sha256: string } | null;
 }
 
 export interface BuildSettingsSource {

@@ -8,6 +8,7 @@ import { Linking, Platform } from 'react-native';
 
 import type { MediaLibraryAnswer, PhotoLibrary } from './designerInterfaces';
 import { compressWithManipulator } from './expoPhotoCompress';
+import { decodePhoto } from './expoPhotoPixels';
 import { pickOnePhoto } from './expoPhotoTools';
 
 function answerOf(response: MediaLibraryPermissionResponse): MediaLibraryAnswer {
@@ -33,6 +34,19 @@ export const photoLibrary: PhotoLibrary = {
   getMediaLibraryPermission,
   openAppSettings: () => Linking.openSettings(),
   pickPhoto: pickOnePhoto,
+  // The platforms' own image tools open HEIC (iOS, Android 9 and later).
+  openableKinds: ['jpeg', 'png', 'webp', 'gif', 'heic'],
+  peekFile: async (path, count) => {
+    const file = new File(path);
+    const size = file.size;
+    const handle = file.open();
+    try {
+      return { head: handle.readBytes(Math.min(count, size)), size };
+    } finally {
+      handle.close();
+    }
+  },
+  readPixels: (path, budget) => decodePhoto(path, budget),
   compressPhoto: compressWithManipulator,
   readFileAsBase64: (path) => new File(path).base64(),
   // A reference, not the bytes: the upload sends the file from its path.

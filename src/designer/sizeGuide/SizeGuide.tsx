@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Theme } from '../../config/theme';
 import { Icon } from '../../platform/icon';
 import { Button } from '../../ui/Button';
-import type { AttributeGroups } from '../variationRules';
+import type { AttributeGroups, SelectedOptions } from '../variationRules';
 import { SizeGuideDialog } from './sizeGuideDialogLoader';
 import { useSizeGuide } from './useSizeGuide';
 
@@ -12,11 +12,13 @@ export interface SizeGuideProps {
   /** The guide's row is full width at the designer's foot. */
   width: number;
   attributeGroups: AttributeGroups;
+  /** The designer's choice: the guide opens at its size. */
+  selectedOptions: SelectedOptions;
 }
 
 /** The "Size Guide" button and, once opened, its dialog. */
-export function SizeGuide({ width, attributeGroups }: SizeGuideProps) {
-  const guide = useSizeGuide(attributeGroups);
+export function SizeGuide({ width, attributeGroups, selectedOptions }: SizeGuideProps) {
+  const guide = useSizeGuide(attributeGroups, selectedOptions);
   const { width: W } = useWindowDimensions();
   const list = guide.list;
   if (!list || list.rows.length === 0) return null;

@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { type SizeList, wallShare } from '../../../shared/sizeRules';
+import { sizeCaption, type SizeList, wallShare } from '../../../shared/sizeRules';
 import { STATIC_ASSET_ORIGIN } from '../../config/settings';
 import { Theme } from '../../config/theme';
 import { Icon } from '../../platform/icon';
@@ -91,7 +91,7 @@ export function SizeGuideDialog({ guide, list }: SizeGuideDialogProps) {
           <Icon name="chevron-back" size={28} color={atFirst ? Theme.text : Theme.primary} />
         </Button>
         <Text style={[styles.current, { fontSize: 0.04 * W }]}>
-          {`Size: ${selected?.original ?? ''} ${list.unit}`}
+          {`Size: ${sizeCaption(selected, list.unit)}`}
         </Text>
         <Button
           variant="plain"

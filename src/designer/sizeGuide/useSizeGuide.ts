@@ -1,7 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { buildSizeList, type SizeList } from '../../../shared/sizeRules';
-import type { AttributeGroups } from '../variationRules';
+import { buildSizeList, selectedSizeIndex, type SizeList } from '../../../shared/sizeRules';
+import { useLatest } from '../../lib/useLatest';
+import type { AttributeGroups, SelectedOptions } from '../variationRules';
 
 export interface SizeGuideState {
   list: SizeList | null;
@@ -16,9 +17,16 @@ export interface SizeGuideState {
   handleNextSize(): void;
 }
 
-/** The guide's own selection: it starts at the first size and keeps its place between openings. */
-export function useSizeGuide(attributeGroups: AttributeGroups): SizeGuideState {
+/**
+ * The guide's selection: each opening starts at the size chosen in the designer (so the wall
+ * shows what will be printed); stepping through the guide leaves the designer's choice alone.
+ */
+export function useSizeGuide(
+  attributeGroups: AttributeGroups,
+  selectedOptions: SelectedOptions,
+): SizeGuideState {
   const list = useMemo(() => buildSizeList(attributeGroups), [attributeGroups]);
+  const latest = useLatest({ list, selectedOptions });
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [isOpen, setOpen] = useState(false);
   const [wasOpened, setWasOpened] = useState(false);
@@ -30,9 +38,11 @@ export function useSizeGuide(attributeGroups: AttributeGroups): SizeGuideState {
     isOpen,
     wasOpened,
     open: useCallback(() => {
+      const { list: rows, selectedOptions: chosen } = latest.current;
+      if (rows) setSelectedIndex(selectedSizeIndex(rows, chosen));
       setWasOpened(true);
       setOpen(true);
-    }, []),
+    }, [latest]),
     closeModal: useCallback(() => setOpen(false), []),
     handleSizeSelect: useCallback((index: number) => setSelectedIndex(index), []),
     handlePrevSize: useCallback(() => setSelectedIndex((index) => Math.max(0, index - 1)), []),

@@ -1,4 +1,4 @@
-import { applyAlpha, blurPlane, type Plane, resample, type Rgba, rgbOf, scaleMask } from './raster';
+import { blurPlane, type Plane, resample, type Rgba, rgbOf, scaleMask } from './raster';
 
 // The cut-out used when the model cannot be loaded: a colour model of the photo's border
 // (the background, as a few colour clusters), a flood fill of border-like colours from the
@@ -12,22 +12,34 @@ const REACH = 3;
 const HOLE_REACH = 2;
 /** Least spread, so that a flat background still tolerates JPEG noise. */
 const FLOOR = 6;
+/** Share of one side's border a colour must hold to count as running along that side. */
+const SIDE_SHARE = 0.1;
+/** How many rings of blurred-over background the edge may lose. */
+const PEEL_ROUNDS = 2;
 
 interface Cluster {
   mean: [number, number, number];
   spread: number;
 }
 
-function borderSamples(rgb: Float32Array, width: number, height: number): number[] {
+/** The pixels of the photo's border ring, each with the side it lies on (0 top, 1 right, 2 bottom, 3 left). */
+export function borderSamples(
+  width: number,
+  height: number,
+): { pixels: number[]; sides: number[] } {
   const ring = Math.max(2, Math.round(Math.min(width, height) * 0.03));
-  const picks: number[] = [];
+  const pixels: number[] = [];
+  const sides: number[] = [];
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      if (x < ring || y < ring || x >= width - ring || y >= height - ring)
-        picks.push(y * width + x);
+      const side =
+        y < ring ? 0 : x >= width - ring ? 1 : y >= height - ring ? 2 : x < ring ? 3 : -1;
+      if (side < 0) continue;
+      pixels.push(y * width + x);
+      sides.push(side);
     }
   }
-  return picks;
+  return { pixels, sides };
 }
 
 function distance2(rgb: Float32Array, p: number, mean: readonly number[]): number {
@@ -37,8 +49,15 @@ function distance2(rgb: Float32Array, p: number, mean: readonly number[]): numbe
   return r * r + g * g + b * b;
 }
 
-/** k-means of the border colours, started from evenly spaced border pixels. */
-function borderModel(rgb: Float32Array, samples: number[]): Cluster[] {
+/**
+ * k-means of the border colours, started from evenly spaced border pixels. A colour counts as
+ * background when it runs along two sides of the photo (or is the commonest): a subject cut
+ * by the frame, as a portrait's shirt at the bottom, touches one side only.
+ */
+export function borderModel(
+  rgb: Float32Array,
+  { pixels: samples, sides }: { pixels: number[]; sides: number[] },
+): Cluster[] {
   const k = Math.min(CLUSTERS, samples.length);
   const means = Array.from({ length: k }, (_, i) => {
     const p = samples[Math.floor(((i + 0.5) * samples.length) / k)]!;
@@ -69,22 +88,37 @@ function borderModel(rgb: Float32Array, samples: number[]): Cluster[] {
     });
   }
   const spread = means.map(() => [0, 0]);
+  const perSide = means.map(() => [0, 0, 0, 0]);
+  const sideTotals = [0, 0, 0, 0];
   samples.forEach((p, i) => {
     const s = spread[owner[i]!]!;
     s[0]! += distance2(rgb, p, means[owner[i]!]!);
     s[1]! += 1;
+    perSide[owner[i]!]![sides[i]!]! += 1;
+    sideTotals[sides[i]!]! += 1;
   });
+  const largest = spread.reduce((best, s, c) => (s[1]! > spread[best]![1]! ? c : best), 0);
   return means
     .map((mean, c) => ({
       mean,
       spread: Math.max(FLOOR, Math.sqrt(spread[c]![0]! / Math.max(1, spread[c]![1]!))),
       members: spread[c]![1]!,
+      sides: perSide[c]!.filter((n, side) => n > sideTotals[side]! * SIDE_SHARE).length,
+      index: c,
     }))
-    .filter((cluster) => cluster.members > samples.length * 0.02);
+    .filter(
+      (cluster) =>
+        cluster.members > samples.length * 0.02 &&
+        (cluster.sides >= 2 || cluster.index === largest),
+    );
 }
 
 /** For each pixel, how many spreads it lies from the nearest border colour. */
-function backgroundDistance(rgb: Float32Array, area: number, model: Cluster[]): Float32Array {
+export function backgroundDistance(
+  rgb: Float32Array,
+  area: number,
+  model: Cluster[],
+): Float32Array {
   const out = new Float32Array(area);
   for (let p = 0; p < area; p += 1) {
     let best = Infinity;
@@ -97,7 +131,7 @@ function backgroundDistance(rgb: Float32Array, area: number, model: Cluster[]): 
 }
 
 /** Labels 4-connected regions where `include` holds; calls `visit` with each region. */
-function regions(
+export function regions(
   width: number,
   height: number,
   include: (p: number) => boolean,
@@ -138,10 +172,10 @@ export function classicalMask(photo: Rgba): Plane {
   const height = Math.max(1, Math.round(photo.height * scale));
   const area = width * height;
   // Shrinking averages the noise away; a light blur takes the rest.
-  let rgb = resample(rgbOf(photo), photo.width, photo.height, 3, width, height);
-  rgb = blurRgb(rgb, width, height);
+  const sharp = resample(rgbOf(photo), photo.width, photo.height, 3, width, height);
+  const rgb = blurRgb(sharp, width, height);
 
-  const model = borderModel(rgb, borderSamples(rgb, width, height));
+  const model = borderModel(rgb, borderSamples(width, height));
   const distance = backgroundDistance(rgb, area, model);
   const keep = new Float32Array(area).fill(1);
   const minHole = area * 0.002;
@@ -161,6 +195,7 @@ export function classicalMask(photo: Rgba): Plane {
       }
     },
   );
+  peelEdge(keep, backgroundDistance(sharp, area, model), width, height);
   // Specks of "object" left in the background are noise.
   regions(
     width,
@@ -176,6 +211,28 @@ export function classicalMask(photo: Rgba): Plane {
   return blurPlane(scaleMask({ width, height, data: keep }, photo.width, photo.height), feather);
 }
 
+/**
+ * The blur spreads an outline into the background around it; kept pixels on the edge whose
+ * own (unblurred) colour is background's go, a ring at a time.
+ */
+function peelEdge(keep: Float32Array, distance: Float32Array, width: number, height: number) {
+  for (let round = 0; round < PEEL_ROUNDS; round += 1) {
+    const gone: number[] = [];
+    for (let p = 0; p < keep.length; p += 1) {
+      if (keep[p] !== 1 || distance[p]! >= REACH) continue;
+      const x = p % width;
+      const y = (p - x) / width;
+      const outside =
+        (x > 0 && keep[p - 1] === 0) ||
+        (x < width - 1 && keep[p + 1] === 0) ||
+        (y > 0 && keep[p - width] === 0) ||
+        (y < height - 1 && keep[p + width] === 0);
+      if (outside) gone.push(p);
+    }
+    for (const p of gone) keep[p] = 0;
+  }
+}
+
 function blurRgb(rgb: Float32Array, width: number, height: number): Float32Array {
   const out = new Float32Array(rgb.length);
   for (let c = 0; c < 3; c += 1) {
@@ -185,9 +242,4 @@ function blurRgb(rgb: Float32Array, width: number, height: number): Float32Array
     for (let p = 0; p < plane.length; p += 1) out[p * 3 + c] = blurred[p]!;
   }
   return out;
-}
-
-/** The photo cut out by the fallback. */
-export function cutOutClassically(photo: Rgba): Rgba {
-  return applyAlpha(photo, classicalMask(photo));
 }

@@ -1,4 +1,5 @@
-import { applyAlpha, type Plane, resample, type Rgba, rgbOf, scaleMask } from './raster';
+import { type Plane, resample, type Rgba, rgbOf, scaleMask } from './raster';
+import { cutOutWithMask } from './solidMask';
 
 /** IS-Net takes and gives 1024 x 1024. */
 export const MODEL_SIZE = 1024;
@@ -57,8 +58,8 @@ export function maskForPhoto(output: Float32Array, width: number, height: number
   return scaleMask({ width: MODEL_SIZE, height: MODEL_SIZE, data: clamped }, width, height);
 }
 
-/** The photo with the model's mask as its alpha. */
+/** The photo with the model's mask, made solid, as its alpha. */
 export async function cutOutWithModel(photo: Rgba, run: ModelRunner): Promise<Rgba> {
   const output = await run(toModelInput(photo));
-  return applyAlpha(photo, maskForPhoto(output, photo.width, photo.height));
+  return cutOutWithMask(photo, maskForPhoto(output, photo.width, photo.height));
 }

@@ -69,6 +69,13 @@ describe('removeBackground', () => {
     expect(encoded[0]!.data[3]).toBe(0);
   });
 
+  test('a build without a model runs the classical cut-out and the log says so', async () => {
+    const { remove, lines, encoded } = setUp({ loadModel: null });
+    await expect(remove('p', () => {})).resolves.toBe('file:///cache/cutout-1.png');
+    expect(lines).toEqual(['info Background removed with: fallback']);
+    expect(encoded[0]!.data[3]).toBe(0);
+  });
+
   test('loads the model once for every later removal, concurrent ones too', async () => {
     const { remove, deps } = setUp();
     await Promise.all([remove('a'), remove('b')]);

@@ -1,6 +1,6 @@
-import { cutOutClassically } from './classicalCutout';
 import { cutOutWithModel, type ModelRunner } from './modelCutout';
 import type { Rgba } from './raster';
+import { cutOutClassically } from './solidMask';
 
 /** Share (0..1) of the one-time model download received so far. */
 export type ProgressListener = (fraction: number) => void;
@@ -11,8 +11,11 @@ export interface RemovalDeps {
   decode(path: string): Promise<Rgba>;
   /** Writes a PNG of the picture; answers its local path. */
   encode(picture: Rgba): Promise<string>;
-  /** Loads (downloading once, where needed) and starts the model. */
-  loadModel(onProgress: ProgressListener): Promise<ModelRunner>;
+  /**
+   * Loads (downloading once, where needed) and starts the model; null where the build names
+   * no model, and the classical cut-out answers every time.
+   */
+  loadModel: ((onProgress: ProgressListener) => Promise<ModelRunner>) | null;
   log: {
     info(text: string, ...details: unknown[]): void;
     error(text: string, ...details: unknown[]): void;
@@ -31,10 +34,13 @@ export function createRemover(deps: RemovalDeps) {
   // Progress goes to every caller waiting on the same download.
   const listeners = new Set<ProgressListener>();
 
-  function loadModel(onProgress?: ProgressListener): Promise<ModelRunner> {
+  function loadModel(
+    load: NonNullable<RemovalDeps['loadModel']>,
+    onProgress?: ProgressListener,
+  ): Promise<ModelRunner> {
     if (onProgress) listeners.add(onProgress);
     if (!model) {
-      model = deps.loadModel((fraction) => {
+      model = load((fraction) => {
         for (const listener of listeners) listener(Math.min(1, Math.max(0, fraction)));
       });
       // A failed load is tried again by the next removal, not remembered.
@@ -49,9 +55,10 @@ export function createRemover(deps: RemovalDeps) {
   }
 
   async function cutOut(photo: Rgba, onProgress?: ProgressListener): Promise<[Rgba, Method]> {
+    if (!deps.loadModel) return [cutOutClassically(photo), 'fallback'];
     let run: ModelRunner;
     try {
-      run = await loadModel(onProgress);
+      run = await loadModel(deps.loadModel, onProgress);
     } catch (error) {
       deps.log.error('Background model could not be loaded:', error);
       return [cutOutClassically(photo), 'fallback'];

@@ -169,3 +169,85 @@ export function pixelsRight(alpha: Plane, truth: Plane): number {
   }
   return right / truth.data.length;
 }
+
+/** Signed distance to a capsule (a thick segment): positive inside. */
+function capsule(ax: number, ay: number, bx: number, by: number, radius: number): Shape {
+  return (x, y) => {
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t = Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / (dx * dx + dy * dy)));
+    return radius - Math.hypot(x - ax - t * dx, y - ay - t * dy);
+  };
+}
+
+/** Where the cartoon portrait's hole between arm and body is (its parts' layout, shared). */
+function portraitLayout(width: number, height: number) {
+  const u = Math.min(width, height);
+  const cx = width * 0.5;
+  const torso = { left: cx - u * 0.2, right: cx + u * 0.2, top: height * 0.5 };
+  const shoulder: [number, number] = [torso.right - u * 0.04, torso.top + u * 0.06];
+  const elbow: [number, number] = [torso.right + u * 0.2, height * 0.7];
+  const hip: [number, number] = [torso.right - u * 0.04, height * 0.9];
+  return { u, cx, torso, shoulder, elbow, hip, arm: u * 0.05 };
+}
+
+/**
+ * A flat-colour cartoon portrait: a head, a solid red shirt, one arm hanging and one set on
+ * the hip, which leaves a hole between arm and body where the flat background shows.
+ */
+export function cartoonPortrait(width = 640, height = 480): TestPhoto & { hole: [number, number] } {
+  const { u, cx, torso, shoulder, elbow, hip, arm } = portraitLayout(width, height);
+  const head = { x: cx, y: height * 0.3, r: u * 0.15 };
+  const neck = capsule(cx, head.y, cx, torso.top + u * 0.05, u * 0.06);
+  const body: Shape = (x, y) =>
+    Math.min(x - torso.left, torso.right - x, y - torso.top + u * 0.02, height + 10 - y);
+  const hanging = capsule(
+    torso.left + u * 0.03,
+    torso.top + u * 0.06,
+    torso.left - u * 0.06,
+    height * 0.92,
+    arm,
+  );
+  const upper = capsule(shoulder[0], shoulder[1], elbow[0], elbow[1], arm);
+  const fore = capsule(elbow[0], elbow[1], hip[0], hip[1], arm);
+  const parts: Shape[] = [
+    (x, y) => head.r - Math.hypot(x - head.x, y - head.y),
+    neck,
+    body,
+    hanging,
+    upper,
+    fore,
+  ];
+  const inside: Shape = (x, y) => Math.max(...parts.map((part) => part(x, y)));
+  const outline = Math.max(1.5, u * 0.006);
+  const red: [number, number, number] = [212, 28, 36];
+  const skin: [number, number, number] = [243, 196, 160];
+  const photo = compose(
+    'cartoon portrait with a hole between arm and body',
+    width,
+    height,
+    inside,
+    (x, y) => {
+      const px = x + 0.5;
+      const py = y + 0.5;
+      if (inside(px, py) < outline) return [24, 20, 22];
+      const faceDistance = head.r - Math.hypot(px - head.x, py - head.y);
+      if (faceDistance > 0) {
+        if (py < head.y - head.r * 0.35) return [70, 42, 24];
+        const eye = Math.min(
+          Math.hypot(px - head.x + head.r * 0.4, py - head.y + head.r * 0.1),
+          Math.hypot(px - head.x - head.r * 0.4, py - head.y + head.r * 0.1),
+        );
+        if (eye < head.r * 0.1) return [24, 20, 22];
+        return skin;
+      }
+      if (neck(px, py) > 0 && py < torso.top) return skin;
+      if (fore(px, py) > 0 && body(px, py) <= 0) return skin;
+      return red;
+    },
+    () => [150, 205, 235],
+  );
+  // A point inside the hole: between the torso, the upper arm and the forearm.
+  const hole: [number, number] = [Math.round(torso.right + u * 0.06), Math.round(height * 0.7)];
+  return { ...photo, hole };
+}

@@ -7,10 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
-import { ensureBackgroundAssets } from '../../../../scripts/backgroundModel';
-import { classicalMask } from '../classicalCutout';
+import { testModelFile } from '../../../../scripts/backgroundModel';
 import type { Plane } from '../raster';
+import { cutOutClassically } from '../solidMask';
 import {
+  cartoonPortrait,
   lightObjectOnLight,
   objectWithHole,
   pixelsRight,
@@ -19,11 +20,13 @@ import {
 } from '../testPhotos';
 import { decodeFile, nodeModel, nodeRemover, pngOf } from './nodeRemover';
 
-const PHOTOS: { make: () => TestPhoto; modelAtLeast: number | null }[] = [
-  { make: shadedObjectOnNoise, modelAtLeast: 0.99 },
-  { make: objectWithHole, modelAtLeast: 0.99 },
+// Both ways of cutting out are held to a figure: the model runs only where the shop names one.
+const PHOTOS: { make: () => TestPhoto; atLeast: number | null }[] = [
+  { make: shadedObjectOnNoise, atLeast: 0.99 },
+  { make: objectWithHole, atLeast: 0.99 },
+  { make: cartoonPortrait, atLeast: 0.99 },
   // Reported, not held to a figure: the object barely stands out.
-  { make: lightObjectOnLight, modelAtLeast: null },
+  { make: lightObjectOnLight, atLeast: null },
 ];
 
 function alphaOf(picture: { width: number; height: number; data: Uint8ClampedArray }): Plane {
@@ -37,10 +40,10 @@ describe('cut-out quality on generated photos', () => {
   const lines: string[] = [];
   let modelPath = '';
   before(() => {
-    modelPath = ensureBackgroundAssets();
+    modelPath = testModelFile();
   });
 
-  for (const { make, modelAtLeast } of PHOTOS) {
+  for (const { make, atLeast } of PHOTOS) {
     const photo = make();
     test(photo.name, async () => {
       const input = join(dir, `${photo.name.replace(/\W+/g, '-')}.png`);
@@ -56,10 +59,61 @@ describe('cut-out quality on generated photos', () => {
       assert.equal(output.height, photo.photo.height);
 
       const model = pixelsRight(alphaOf(output), photo.truth);
-      const fallback = pixelsRight(classicalMask(photo.photo), photo.truth);
+      const fallback = pixelsRight(alphaOf(cutOutClassically(photo.photo)), photo.truth);
       lines.push(`${photo.name}: model ${pct(model)}, fallback ${pct(fallback)}`);
       console.log(lines.at(-1));
-      if (modelAtLeast !== null) assert.ok(model >= modelAtLeast, `model ${pct(model)}`);
+      if (atLeast !== null) {
+        assert.ok(model >= atLeast, `model ${pct(model)}`);
+        assert.ok(fallback >= atLeast, `fallback ${pct(fallback)}`);
+      }
+    });
+  }
+});
+
+describe('a flat-colour cartoon portrait', () => {
+  const portrait = cartoonPortrait();
+  const { width, height } = portrait.photo;
+  // Pixels well inside the shirt, and well inside the hole between arm and body.
+  const inShirt = (p: number) => {
+    const x = p % width;
+    const y = (p - x) / width;
+    return x > width * 0.42 && x < width * 0.58 && y > height * 0.6 && y < height * 0.95;
+  };
+  const [hx, hy] = portrait.hole;
+  const inHole = (p: number) => {
+    const x = p % width;
+    const y = (p - x) / width;
+    return Math.abs(x - hx) <= 4 && Math.abs(y - hy) <= 4;
+  };
+  const cases: [string, () => Promise<Plane>][] = [
+    [
+      'model',
+      async () => {
+        const input = join(mkdtempSync(join(tmpdir(), 'vesk-portrait-')), 'portrait.png');
+        writeFileSync(input, await pngOf(portrait.photo));
+        return alphaOf(
+          await decodeFile(await nodeRemover(() => nodeModel(testModelFile()))(input)),
+        );
+      },
+    ],
+    ['fallback', async () => alphaOf(cutOutClassically(portrait.photo))],
+  ];
+  for (const [method, cutOut] of cases) {
+    test(`${method}: the shirt is solid, the hole see-through, soft pixels only on the edge`, async () => {
+      const alpha = await cutOut();
+      const pixels = [...alpha.data.keys()];
+      assert.ok(
+        pixels.filter(inShirt).every((p) => alpha.data[p] === 1),
+        'shirt not solid',
+      );
+      assert.ok(
+        pixels.filter(inHole).every((p) => alpha.data[p] === 0),
+        'hole not clear',
+      );
+      // Soft pixels lie where the truth itself is soft, or within a few pixels of it.
+      const soft = pixels.filter((p) => alpha.data[p]! > 0 && alpha.data[p]! < 1).length;
+      const edge = portrait.truth.data.filter((t) => t > 0 && t < 1).length;
+      assert.ok(soft < edge * 8, `soft ${soft} against an edge of ${edge}`);
     });
   }
 });
