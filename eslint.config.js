@@ -118,6 +118,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The browser's alert and confirm offer only OK and Cancel; alerts go through src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-alert': 'error' },
+  },
+  {
     // Screens and stores reach platform libraries only through src/platform, and the
     // store's transport only through the store client in src/config.
     files: ['src/**/*.{ts,tsx}', 'shared/**/*.ts', 'jest/**/*.{ts,tsx}'],

@@ -1,10 +1,15 @@
 // Times one background removal of a 1000 x 1000 photo in chromium against the local store,
 // after the model is in Cache Storage: on a freshly opened page (cache read, model start,
 // run) and again on the same page (run only); single-threaded, and with threads on a page
-// made cross-origin isolated for the measurement.
-// Run: node --import tsx bench/bgremove.bench.ts
+// made cross-origin isolated for the measurement. The same page's removals interleave with
+// the same removal in onnxruntime-node on one thread (the baseline), and a probe in the page
+// records its longest frame gap and event-loop lag while a removal runs.
+// Run: node --import tsx bench/bgremove.bench.ts [runs]
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { ensureWebBuild } from '../devstore/src/builds';
 import {
@@ -18,8 +23,52 @@ import { launchBrowser } from '../e2e/support/browser';
 import { startStore } from '../e2e/support/store';
 import { testModelFile } from '../scripts/backgroundModel';
 import { TEST_MODEL_SHA256 } from '../src/platform/backgroundRemoval/modelAsset';
-import { pngOf } from '../src/platform/backgroundRemoval/node/nodeRemover';
+import { nodeModel, nodeRemover, pngOf } from '../src/platform/backgroundRemoval/node/nodeRemover';
 import { shadedObjectOnNoise } from '../src/platform/backgroundRemoval/testPhotos';
+import { interleaved, machineLine, report } from './support/stats';
+
+const RUNS = Number(process.argv[2] ?? 3);
+
+/**
+ * Starts a probe in the page: the longest gap between animation frames and the longest lag of
+ * a 10 ms timer chain (how long input would wait for the main thread), until `stopProbe`.
+ */
+// A string, not a function: the runner's transform would name inner functions with a Node helper.
+const PROBE = `(() => {
+  const probe = { frameGap: 0, lag: 0, on: true };
+  window.vesk_probe = probe;
+  let lastFrame = performance.now();
+  const frame = (now) => {
+    probe.frameGap = Math.max(probe.frameGap, now - lastFrame);
+    lastFrame = now;
+    if (probe.on) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  let due = performance.now() + 10;
+  const tick = () => {
+    const now = performance.now();
+    probe.lag = Math.max(probe.lag, now - due);
+    due = now + 10;
+    if (probe.on) setTimeout(tick, 10);
+  };
+  setTimeout(tick, 10);
+})()`;
+
+function startProbe(page: Page): Promise<void> {
+  return page.evaluate(PROBE);
+}
+
+function stopProbe(page: Page): Promise<{ frameGap: number; lag: number }> {
+  return page.evaluate(() => {
+    const probe = (window as unknown as Record<string, unknown>).vesk_probe as {
+      frameGap: number;
+      lag: number;
+      on: boolean;
+    };
+    probe.on = false;
+    return { frameGap: probe.frameGap, lag: probe.lag };
+  });
+}
 
 async function isolate(context: BrowserContext, origin: string): Promise<void> {
   // Only the app's page gets the headers; everything it loads here is same-origin.
@@ -38,24 +87,29 @@ async function isolate(context: BrowserContext, origin: string): Promise<void> {
 
 const LIMIT_MS = 120_000;
 
-function withTimeout<T>(work: () => Promise<T>): Promise<T> {
+function withTimeout<T>(work: () => Promise<T>, limitMs = LIMIT_MS): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   return Promise.race([
     work(),
     new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`no answer in ${LIMIT_MS} ms`)), LIMIT_MS);
+      timer = setTimeout(() => reject(new Error(`no answer in ${limitMs} ms`)), limitMs);
     }),
   ]).finally(() => clearTimeout(timer));
 }
 
 async function main() {
+  console.log(`background removal benchmark: ${machineLine()}`);
   const modelFile = testModelFile();
   const model = { url: TEST_MODEL_URL, sha256: TEST_MODEL_SHA256 };
   ensureWebBuild();
   const photo = await pngOf(shadedObjectOnNoise(1000, 1000).photo);
+  const dir = mkdtempSync(join(tmpdir(), 'vesk-bench-'));
+  const photoFile = join(dir, 'photo.png');
+  writeFileSync(photoFile, photo);
   const store = await startStore();
   const browser = await launchBrowser();
   try {
+    await compareWithNode(browser, store.origin, modelFile, model, photo, photoFile);
     for (const threaded of process.env.BENCH_ONLY_THREADS ? [true] : [false, true]) {
       const context = await browser.newContext();
       if (threaded) await isolate(context, store.origin);
@@ -98,6 +152,65 @@ async function main() {
   } finally {
     await browser.close();
     await store.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The page's removals (model started, one thread) interleaved with onnxruntime-node's on one thread. */
+async function compareWithNode(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  origin: string,
+  modelFile: string,
+  model: { url: string; sha256: string },
+  photo: Buffer,
+  photoFile: string,
+) {
+  const context = await browser.newContext();
+  await serveTestModel(context, origin, modelFile);
+  const page = await context.newPage();
+  await page.goto(origin);
+  await addRemover(page, model);
+  const removeInNode = nodeRemover(() => nodeModel(modelFile, 1));
+  const probes: { frameGap: number; lag: number }[] = [];
+  try {
+    const runs = await withTimeout(
+      () =>
+        interleaved(RUNS, {
+          page: async () => {
+            await startProbe(page);
+            const { ms } = await removeInPage(page, photo);
+            probes.push(await stopProbe(page));
+            return ms;
+          },
+          node: async () => {
+            const started = performance.now();
+            await removeInNode(photoFile);
+            return performance.now() - started;
+          },
+        }),
+      (RUNS + 1) * 4 * LIMIT_MS,
+    );
+    console.log('one removal of a 1000 x 1000 photo with the model started, one thread:');
+    console.log(
+      `  ${report('chromium (WebAssembly)', runs.page, ' ms', runs.node)} (target at most 2x)`,
+    );
+    console.log(`  ${report('onnxruntime-node', runs.node, ' ms')}`);
+    console.log(
+      `  ${report(
+        'page: longest frame gap while removing',
+        probes.slice(1).map((p) => p.frameGap),
+        ' ms',
+      )}`,
+    );
+    console.log(
+      `  ${report(
+        'page: longest event-loop lag while removing',
+        probes.slice(1).map((p) => p.lag),
+        ' ms',
+      )} (target at most 100 ms)`,
+    );
+  } finally {
+    await context.close();
   }
 }
 

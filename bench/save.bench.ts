@@ -2,8 +2,9 @@
 // same total bytes and one PUT of the photo alone, all timed inside the page. The save runs from
 // the press of "Add to Cart" until the cart holds the line; the editor is set up and holds the
 // photo before the clock starts. "Add to Cart" is pressed a second after the photo shows, as a
-// customer who looks at the design first; a second series presses it at once. Runs interleave
-// after a warm-up.
+// customer who looks at the design first; a second series presses it at once. A third series
+// saves under a 10 Mbit/s uplink (DevTools' network emulation) next to one PUT of the same bytes
+// under the same link. Runs interleave after a warm-up.
 //   npx tsx bench/save.bench.ts [runs]
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +20,20 @@ import { startStore } from '../e2e/support/store';
 import { interleaved, machineLine, report, summarise } from './support/stats';
 
 const RUNS = Number(process.argv[2] ?? 5);
+/** The uplink of the throttled series, in bytes per second (10 Mbit/s). */
+const UPLINK = 10_000_000 / 8;
+
+/** DevTools' network emulation on `page`: the uplink only, no added latency. */
+async function limitUplink(page: Page, uploadThroughput: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput,
+  });
+}
 const TARGET_BYTES = 8 * 1024 * 1024;
 
 /** A JPEG of noise, which does not compress, of about 8 MB. */
@@ -65,6 +80,7 @@ async function saveOnce(
   origin: string,
   photoPath: string,
   lookMs: number,
+  uplink?: number,
 ): Promise<SaveRun> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(CLOCKS);
@@ -74,6 +90,8 @@ async function saveOnce(
     await page.goto(origin);
     await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().click();
     await addPhotoInEditor(page, photoPath);
+    // Only the save goes through the slow link, not the page's own loading.
+    if (uplink) await limitUplink(page, uplink);
     await page.waitForTimeout(lookMs);
     await page
       .getByRole('button', { name: 'Add to Cart', exact: true })
@@ -151,6 +169,9 @@ async function main() {
   try {
     const putPage = await browser.newPage();
     await putPage.goto(`${store.origin}/favicon.ico`);
+    const slowPutPage = await browser.newPage();
+    await slowPutPage.goto(`${store.origin}/favicon.ico`);
+    await limitUplink(slowPutPage, UPLINK);
     const saves: SaveRun[] = [];
     let totalBytes = photo.length;
     const runs = await interleaved(RUNS, {
@@ -164,6 +185,11 @@ async function main() {
       sameBytes: () => putOnce(putPage, totalBytes, 'blob'),
       sameBytesArray: () => putOnce(putPage, totalBytes, 'bytes'),
       photo: () => putOnce(putPage, photo.length, 'blob'),
+    });
+    // Each side takes seconds through the slow link: fewer rounds.
+    const slow = await interleaved(Math.max(3, Math.ceil(RUNS / 2)), {
+      save: async () => (await saveOnce(browser, store.origin, photoPath, LOOK_MS, UPLINK)).ms,
+      sameBytes: () => putOnce(slowPutPage, totalBytes, 'blob'),
     });
     const last = saves.at(-1)!;
     console.log(`photo ${photo.length} bytes; the save sends ${last.puts.join(' + ')} bytes`);
@@ -181,6 +207,11 @@ async function main() {
     console.log(
       `  save against one PUT of the photo: ${(summarise(runs.save).median / summarise(runs.photo).median).toFixed(2)}x`,
     );
+    console.log(`under a ${(UPLINK * 8) / 1e6} Mbit/s uplink:`);
+    console.log(
+      `  ${report(`save, pressed ${LOOK_MS / 1000} s after the photo shows`, slow.save, ' ms', slow.sameBytes)}`,
+    );
+    console.log(`  ${report('one PUT of the same total bytes (Blob)', slow.sameBytes, ' ms')}`);
     const firstPut = summarise(saves.map((s) => s.phases.firstPut)).median;
     console.log(
       `  where a save's time goes (median run): press to first upload ${firstPut.toFixed(0)} ms; uploads (start-end after the press) ${last.phases.uploads.map(([a, b]) => `${a.toFixed(0)}-${b.toFixed(0)}`).join(', ')} ms`,

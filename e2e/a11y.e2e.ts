@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { answerAlerts } from './support/alerts';
 import { checkA11y } from './support/axe';
 import { fillGuestForm, openDesigner, placeAndPay, saveDesignToCart } from './support/purchase';
 import { useShop, visible } from './support/shop';
@@ -85,7 +86,7 @@ describe('accessibility in chromium', () => {
 
   async function openShop(): Promise<Page> {
     const { page } = await shop.open();
-    page.on('dialog', (dialog) => void dialog.accept());
+    answerAlerts(page);
     return page;
   }
 

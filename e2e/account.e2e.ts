@@ -3,11 +3,12 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { answerAlerts } from './support/alerts';
 import { designIntoCart, fillGuestForm, orderPayments, storeOrders } from './support/purchase';
-import { recordDialogs, useShop, visible } from './support/shop';
+import { useShop, visible } from './support/shop';
 
 // The account screen in chromium against the local store: the store's own answers,
-// the browser's dialogs as the alerts, the page's storage as the phone's.
+// the page's alert dialogs as the alerts, the page's storage as the phone's.
 
 async function openAccount(page: Page) {
   await visible(page, 'button', 'Login').first().click();
@@ -50,7 +51,7 @@ describe('account screen in chromium', () => {
 
   it('signs the demo customer in with Enter, lists the three orders, signs out for good', async () => {
     const { context, page, audit } = await shop.openAudited();
-    const dialogs = recordDialogs(page);
+    const dialogs = answerAlerts(page).texts;
     const { demo } = shop.store;
     await openAccount(page);
 
@@ -93,7 +94,7 @@ describe('account screen in chromium', () => {
 
   it('pays an order left unpaid at checkout from the account, once', async () => {
     const { context, page } = await shop.openAudited();
-    recordDialogs(page);
+    answerAlerts(page);
     const { demo, origin } = shop.store;
     await openAccount(page);
     await page.getByLabel('Username or email', { exact: true }).fill(demo.username);
@@ -132,7 +133,7 @@ describe('account screen in chromium', () => {
 
   it('registers a new customer, who is signed in and has no orders yet', async () => {
     const { context, page, audit } = await shop.openAudited();
-    const dialogs = recordDialogs(page);
+    const dialogs = answerAlerts(page).texts;
     await openAccount(page);
     await visible(page, 'button', 'New User ? Register').click();
     await visible(page, 'heading', 'Register').waitFor();
@@ -153,17 +154,22 @@ describe('account screen in chromium', () => {
     assert.equal(await strength.evaluate((el) => getComputedStyle(el).color), 'rgb(0, 128, 0)');
     await visible(page, 'button', 'Register').click();
 
-    await visible(page, 'heading', `Welcome, ${email}!`).waitFor();
     await page.getByText('No orders found.').waitFor();
+    // Greeted by the name the store gave the account, as after a reload.
+    const record = JSON.parse(
+      (await page.evaluate(() => localStorage.getItem('customerData'))) ?? '{}',
+    ) as { username?: string };
+    assert.ok(record.username);
+    await visible(page, 'heading', `Welcome, ${record.username}!`).waitFor();
     await page.getByText('Name: Ravi Kumar').waitFor();
     assert.deepEqual(dialogs, ['Success\n\nLogin successful!']);
     await audit.assertNoLeaks();
     await context.close();
   });
 
-  it('asks for a password reset; the code reaches the mailbox and the sign-in form returns', async () => {
+  it('asks for a password reset; the code reaches the mailbox and the form asks for it', async () => {
     const { context, page, audit } = await shop.openAudited();
-    const dialogs = recordDialogs(page);
+    const dialogs = answerAlerts(page).texts;
     const { demo, origin } = shop.store;
     await openAccount(page);
     await visible(page, 'button', 'Forgot Password?').click();
@@ -172,7 +178,7 @@ describe('account screen in chromium', () => {
     await field.fill(demo.email);
     await field.press('Enter');
 
-    await visible(page, 'heading', 'Login').waitFor();
+    await page.getByPlaceholder('Enter the code from your e-mail').waitFor();
     await waitForDialog(
       dialogs,
       'Success\n\nIf an account exists for this email, a password reset OTP has been sent to it.',
@@ -187,7 +193,7 @@ describe('account screen in chromium', () => {
 
   it('a wrong password shows the store message and stores nothing', async () => {
     const { context, page, audit } = await shop.openAudited();
-    const dialogs = recordDialogs(page);
+    const dialogs = answerAlerts(page).texts;
     await openAccount(page);
     await page.getByLabel('Username or email', { exact: true }).fill(shop.store.demo.email);
     const password = page.getByLabel('Password', { exact: true });

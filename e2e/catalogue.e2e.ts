@@ -3,14 +3,15 @@ import { describe, it } from 'node:test';
 
 import { ENTITY_CASES } from '../jest/entityCases';
 import { decodeEntities } from '../src/lib/entities.web';
-import { recordDialogs, useShop, visible } from './support/shop';
+import { answerAlerts } from './support/alerts';
+import { useShop, visible } from './support/shop';
 
 describe('catalogue in chromium', () => {
   const shop = useShop();
 
   it('browses categories and tags, opens a product, checks a delivery date, reads reviews and description', async () => {
     const { context, page } = await shop.open();
-    const dialogs = recordDialogs(page);
+    const dialogs = answerAlerts(page).texts;
     const { origin } = shop.store;
 
     // The first custom category is selected and its products show.
@@ -121,7 +122,7 @@ describe('catalogue in chromium', () => {
 
   it("decodes entities as the phones' decoder does, with the page's own parser", async () => {
     const { context, page } = await shop.open();
-    const dialogs = recordDialogs(page);
+    const dialogs = answerAlerts(page).texts;
     const texts = ENTITY_CASES.map(([text]) => text);
     const decoded = await page.evaluate(`${JSON.stringify(texts)}.map(${decodeEntities})`);
     assert.deepEqual(

@@ -4,6 +4,8 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { formatRupees } from '../src/lib/money';
+import { answerAlerts } from './support/alerts';
 import { auditSecrets } from './support/audit';
 import {
   designIntoCart as designIntoShopCart,
@@ -40,11 +42,7 @@ describe('purchase in chromium', () => {
     const context = await shop.browser.newContext(PHONE);
     const audit = auditSecrets(context, shop.store);
     const page = await context.newPage();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const alerts = answerAlerts(page);
     const before = orders().length;
     const purchasesBefore = (await purchases()).length;
     await page.goto(shop.store.origin);
@@ -53,10 +51,11 @@ describe('purchase in chromium', () => {
 
     // The coupon applies and the footer shows its discount.
     await page.getByPlaceholder('Enter coupon code').fill('WELCOME10');
+    const applied = alerts.next();
     await visible(page, 'button', 'Apply').click();
+    assert.equal(await applied, 'Success\n\nCoupon applied successfully');
     await page.getByText(/^Applied Coupon: welcome10 \(-₹\d/).waitFor();
     await page.getByLabel(/^Discount -₹\d/).waitFor();
-    assert.ok(dialogs.includes('Success\n\nCoupon applied successfully'), dialogs.join('|'));
     await shot(page, '2-cart-coupon');
     const line = JSON.parse(
       await page.evaluate(() => window.localStorage.getItem('cart') ?? '[]'),
@@ -154,7 +153,7 @@ describe('purchase in chromium', () => {
     const context = await shop.browser.newContext(PHONE);
     const audit = auditSecrets(context, shop.store);
     const page = await context.newPage();
-    page.on('dialog', (dialog) => void dialog.accept());
+    answerAlerts(page);
     const before = orders().length;
     await page.goto(shop.store.origin);
     await designIntoCart(page);
@@ -178,7 +177,7 @@ describe('purchase in chromium', () => {
   it('one order per cart: a reload offers it, a second tab finds it paid, the order page stays', async () => {
     const context = await shop.browser.newContext(PHONE);
     const page = await context.newPage();
-    page.on('dialog', (dialog) => void dialog.accept());
+    answerAlerts(page);
     const before = orders().length;
     const origin = shop.store.origin;
     await page.goto(origin);
@@ -201,7 +200,7 @@ describe('purchase in chromium', () => {
 
     // A second tab opens the checkout of the same cart while the first one pays.
     const second = await context.newPage();
-    second.on('dialog', (dialog) => void dialog.accept());
+    answerAlerts(second);
     await second.goto(`${origin}/checkout`);
     await visible(second, 'button', 'Pay Now').waitFor();
 
@@ -212,7 +211,7 @@ describe('purchase in chromium', () => {
     const order = orders()[before]!;
     assert.equal(order.status, 'processing');
     assert.equal(order.coupon_code?.toLowerCase(), 'onetime50');
-    await page.getByText(`Total: ₹${(order.total_paise / 100).toFixed(2)}`).waitFor();
+    await page.getByText(`Total: ${formatRupees(order.total_paise / 100) ?? ''}`).waitFor();
 
     // The second tab's "Pay Now" finds the order paid: no sheet, the order page.
     await visible(second, 'button', 'Pay Now').click();
@@ -245,7 +244,7 @@ describe('purchase in chromium', () => {
   it('the sign-in dialog closes on its close request and after a sign-in inside it', async () => {
     const context = await shop.browser.newContext(PHONE);
     const page = await context.newPage();
-    page.on('dialog', (dialog) => void dialog.accept());
+    answerAlerts(page);
     await page.goto(`${shop.store.origin}/checkout`);
     const dialog = page.getByRole('dialog');
     await visible(page, 'button', 'Log in').click();

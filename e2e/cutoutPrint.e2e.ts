@@ -8,8 +8,9 @@ import sharp from 'sharp';
 
 import { decodeFile, pngOf } from '../src/platform/backgroundRemoval/node/nodeRemover';
 import { cartoonPortrait } from '../src/platform/backgroundRemoval/testPhotos';
+import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor } from './support/designer';
-import { recordDialogs, useShop, visible } from './support/shop';
+import { useShop, visible } from './support/shop';
 
 // A cut-out order prints what the customer saw: the photo without its background, at the
 // photo's own pixels, while the design keeps the photo itself as `originalSrc`.
@@ -28,7 +29,7 @@ describe('a cut-out order', () => {
     writeFileSync(photoPath, photo);
 
     const { context, page } = await shop.open();
-    const dialogs = recordDialogs(page);
+    const dialogs = answerAlerts(page).texts;
     try {
       await visible(page, 'tab', 'Cut-Out Photos').first().click();
       await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().click();

@@ -8,6 +8,7 @@ import type { Page, Request } from 'playwright-core';
 import { storeAddresses } from '../src/config/store/addresses';
 import { createUploader, type SaveProgress } from '../src/designer/uploads';
 import { type HttpUpload, isLocalFile } from '../src/platform/designerInterfaces';
+import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor, editorFrame } from './support/designer';
 import { json, pickProduct } from './support/products';
 import { PHONE_VIEWPORT, useShop, visible } from './support/shop';
@@ -38,11 +39,7 @@ describe('designer in chromium', () => {
     const { category, product } = await pickProduct(shop.store.origin);
     const context = await shop.browser.newContext({ viewport: PHONE_VIEWPORT });
     const page = await context.newPage();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = answerAlerts(page).texts;
     const uploads: Request[] = [];
     page.on('request', (request) => {
       if (request.method() === 'PUT') uploads.push(request);

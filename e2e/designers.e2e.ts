@@ -8,6 +8,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import { pngOf } from '../src/platform/backgroundRemoval/node/nodeRemover';
 import { shadedObjectOnNoise } from '../src/platform/backgroundRemoval/testPhotos';
+import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor, editorFrame } from './support/designer';
 import { json } from './support/products';
 import { useShop, visible } from './support/shop';
@@ -79,11 +80,7 @@ describe('designer configurations in chromium', () => {
     );
 
     const { context, page } = await shop.open();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = answerAlerts(page).texts;
     await page.locator('[data-testid="product-tile"]').first().click();
     await page.getByLabel('Price').filter({ visible: true }).waitFor();
     assert.equal(await page.getByText('No variations available').count(), 0);
@@ -99,7 +96,7 @@ describe('designer configurations in chromium', () => {
       'the line names one of the store product’s variations',
     );
     assert.match(line.object_shape, new RegExp(`${item.id}$`));
-    // The small test photos ask about print quality; the dialog's OK adds them anyway.
+    // The small test photos ask about print quality; its last button adds them anyway.
     assert.deepEqual(
       dialogs.filter((text) => !text.startsWith('Low photo quality')),
       [],
@@ -163,11 +160,7 @@ describe('the cut-out designer in chromium', () => {
     writeFileSync(photoPath, photo);
 
     const { context, page } = await shop.open();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = answerAlerts(page).texts;
     await visible(page, 'tab', 'Cut-Out Photos').first().click();
     await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().click();
     await editorFrame(page).locator('main[aria-busy="false"]').waitFor();
@@ -216,7 +209,7 @@ describe('the cut-out designer in chromium', () => {
     const printFile = Buffer.from(await (await fetch(line.pod_printfile)).arrayBuffer());
     // The cut-out prints (e2e/cutoutPrint.e2e.ts checks it whole); the photo goes beside it.
     assert.ok(!printFile.equals(photo), 'the print file is the cut-out, not the picked photo');
-    // The small test photos ask about print quality; the dialog's OK adds them anyway.
+    // The small test photos ask about print quality; its last button adds them anyway.
     assert.deepEqual(
       dialogs.filter((text) => !text.startsWith('Low photo quality')),
       [],

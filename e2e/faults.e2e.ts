@@ -7,6 +7,7 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { FAULT_KINDS } from '../devstore/src/plugins/faults';
+import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor } from './support/designer';
 import {
   type FaultKind,
@@ -39,7 +40,6 @@ interface Road {
   context: BrowserContext;
   page: Page;
   health: PageHealth;
-  dialogs: string[];
   /** Waits for the next alert from now on and gives its text. */
   nextDialog(): Promise<string>;
 }
@@ -56,25 +56,11 @@ describe('the purchase road under store faults in chromium', () => {
     await context.route('**/wp-json/**', (route) => route.continue());
     const health = watchHealth(context);
     const page = await context.newPage();
-    const dialogs: string[] = [];
-    const waiting: ((text: string) => void)[] = [];
-    page.on('dialog', (dialog) => {
-      void dialog.accept();
-      // The road's small photo asks about print quality; OK adds it anyway.
-      if (dialog.message().startsWith('Low photo quality')) return;
-      dialogs.push(dialog.message());
-      waiting.splice(0).forEach((resolve) => resolve(dialog.message()));
-    });
-    const nextDialog = () =>
-      new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error('no alert came')), 20_000);
-        waiting.push((text) => {
-          clearTimeout(timer);
-          resolve(text);
-        });
-      });
+    const alerts = answerAlerts(page);
+    // The road's small photo asks about print quality; the last button adds it anyway.
+    const nextDialog = () => alerts.next({ except: /^Low photo quality/ });
     await page.goto(origin());
-    return { context, page, health, dialogs, nextDialog };
+    return { context, page, health, nextDialog };
   }
 
   /** Fails `operations` with `kind`, runs `step`, lets a hung answer go, and lifts the fault. */

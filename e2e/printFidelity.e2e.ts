@@ -7,6 +7,7 @@ import { before, describe, it } from 'node:test';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import sharp from 'sharp';
 
+import { answerAlerts } from './support/alerts';
 import { editorFrame, waitForEditor } from './support/designer';
 import { testPhoto } from './support/photos';
 import { useShop, visible } from './support/shop';
@@ -61,11 +62,7 @@ describe('print fidelity in chromium on a phone', () => {
       hasTouch: true,
     });
     const page = await context.newPage();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.accept();
-    });
+    const dialogs = answerAlerts(page).texts;
     const logs: string[] = [];
     page.on('console', (entry) => logs.push(entry.text()));
     await page.goto(`${shop.store.origin}/product/${id}`);

@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { Product } from '../src/config/records';
+import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor, editorFrame, waitForEditor } from './support/designer';
 import { testPhoto } from './support/photos';
 import { json } from './support/products';
@@ -41,14 +42,11 @@ async function openLargestPrint(page: Page, origin: string) {
   await page.locator('[aria-label="24x36"][aria-checked="true"]').waitFor();
 }
 
-/** The next alert, answered OK (the first button that is no cancel) or Cancel. */
-function nextDialog(page: Page, answer: 'accept' | 'dismiss'): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (dialog: Dialog) => {
-      resolve(dialog.message());
-      void dialog[answer]();
-    });
-  });
+/** The next alert, answered with the button `label`. */
+function nextDialog(page: Page, label: string): Promise<string> {
+  const alerts = answerAlerts(page);
+  alerts.answerWith(() => label);
+  return alerts.next();
 }
 
 describe('print quality meter in chromium', () => {
@@ -64,7 +62,7 @@ describe('print quality meter in chromium', () => {
 
     // "Change photo": back to the designer, nothing saved.
     const add = visible(page, 'button', 'Add to Cart');
-    let alert = nextDialog(page, 'dismiss');
+    let alert = nextDialog(page, 'Change photo');
     await add.click();
     assert.equal(
       await alert,
@@ -76,7 +74,7 @@ describe('print quality meter in chromium', () => {
     await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
 
     // "Add anyway": the save goes on, and the cart notes the line.
-    alert = nextDialog(page, 'accept');
+    alert = nextDialog(page, 'Add anyway');
     await add.click();
     await alert;
     await page.waitForFunction(() => (window.localStorage.getItem('cart') ?? '[]') !== '[]');
@@ -90,11 +88,7 @@ describe('print quality meter in chromium', () => {
 
   it('a large photo on the same size shows "Great" and is added without a question', async () => {
     const { context, page } = await shop.open();
-    const dialogs: string[] = [];
-    page.on('dialog', (dialog) => {
-      dialogs.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const dialogs = answerAlerts(page).texts;
     await openLargestPrint(page, shop.store.origin);
     await addPhotoInEditor(page, largePhoto);
     await editorFrame(page).getByRole('status', { name: 'Print quality: Great' }).waitFor();

@@ -43,6 +43,9 @@ describe('push notifications in chromium', () => {
   async function expectMessageScreen(page: Page) {
     const line = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
     await line('Message Screen').waitFor();
+    // The push's title and body above its parameters.
+    await page.getByRole('heading', { name: message.notification.title, exact: true }).waitFor();
+    await line(message.notification.body).waitFor();
     await line('Param1: A').waitFor();
     await line('Param2: B').waitFor();
   }

@@ -9,6 +9,7 @@ import sharp from 'sharp';
 
 import type { Product, Variation } from '../src/config/records';
 import { prepareEditorProduct } from '../src/designer/editorSetupScript';
+import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor, editorFrame } from './support/designer';
 import { PhoneEditor } from './support/editorPage';
 import { json } from './support/products';
@@ -70,16 +71,6 @@ async function openDesigner(page: Page, origin: string) {
   return product;
 }
 
-/** Alerts as the browser shows them, answered at once. */
-function dialogsOf(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
 async function mean(difference: Buffer, other: Buffer): Promise<number> {
   let sum = 0;
   for (let i = 0; i < difference.length; i++) sum += Math.abs(difference[i]! - other[i]!);
@@ -92,7 +83,7 @@ describe('saving a design in chromium', () => {
   it('the saved document renders what the customer saw', async () => {
     const { origin } = shop.store;
     const { context, page } = await shop.open();
-    const dialogs = dialogsOf(page);
+    const dialogs = answerAlerts(page).texts;
     const product = await openDesigner(page, origin);
     await addPhotoInEditor(page, bigPhoto);
 
@@ -160,7 +151,7 @@ describe('saving a design in chromium', () => {
 
   it('a double tap adds one line and uploads the photo once; a cancel adds nothing', async () => {
     const { context, page } = await shop.open();
-    const dialogs = dialogsOf(page);
+    const dialogs = answerAlerts(page).texts;
     await openDesigner(page, shop.store.origin);
     await addPhotoInEditor(page, bigPhoto);
     const photoUploads: Request[] = [];
@@ -204,11 +195,12 @@ describe('saving a design in chromium', () => {
         });
       },
     });
-    const dialogs = dialogsOf(page);
+    const alerts = answerAlerts(page);
+    const dialogs = alerts.texts;
     await openDesigner(page, shop.store.origin);
     await addPhotoInEditor(page, bigPhoto);
     await page.route('**/*uploaduuid*', () => undefined);
-    const alerted = page.waitForEvent('dialog');
+    const alerted = alerts.next();
     await visible(page, 'button', 'Add to Cart').click();
     await alerted;
     assert.deepEqual(dialogs, ['Error\n\nThe upload timed out.']);
@@ -219,17 +211,18 @@ describe('saving a design in chromium', () => {
 
   it('a photo over the limit, an empty design and a file that is no photo are each refused', async () => {
     const { context, page } = await shop.open();
-    const dialogs = dialogsOf(page);
+    const alerts = answerAlerts(page);
+    const dialogs = alerts.texts;
     await openDesigner(page, shop.store.origin);
     await editorFrame(page).locator('main[aria-busy="false"]').waitFor();
 
-    let alerted = page.waitForEvent('dialog');
+    let alerted = alerts.next();
     await visible(page, 'button', 'Add to Cart').click();
     await alerted;
 
     const chooser = page.waitForEvent('filechooser');
     await editorFrame(page).getByRole('button', { name: 'Add Photo' }).click();
-    alerted = page.waitForEvent('dialog');
+    alerted = alerts.next();
     await (await chooser).setFiles(textFile);
     await alerted;
 
@@ -238,7 +231,7 @@ describe('saving a design in chromium', () => {
       if (response.request().method() === 'PUT') uploads.push(response.status());
     });
     await addPhotoInEditor(page, hugePhoto);
-    alerted = page.waitForEvent('dialog');
+    alerted = alerts.next();
     await visible(page, 'button', 'Add to Cart').click();
     await alerted;
 

@@ -34,6 +34,8 @@ export interface LoadImageData {
   /** The original photo's pixels (the editor gets a reduced copy). */
   imageWidth?: number;
   imageHeight?: number;
+  /** The picked file's name, where the platform gives it. */
+  fileName?: string;
 }
 
 /** The customer's choice: attribute name to the chosen option. */
@@ -52,13 +54,30 @@ export type AppToEditorMessage<Item = EditorItem, Var = EditorVariation> =
   | { type: 'setItem'; data: SetItemData<Item, Var> }
   | { type: 'variationChange'; data: Var; options?: EditorOptions }
   | { type: 'loadimage'; data: LoadImageData }
+  | LoadDesignMessage
   | 'resetCanvas'
   | 'saveCanvas';
 
-/** Draws a saved design again; understood by the editor page, not sent by the app today. */
+/** The original pixels of a photo of a design, by the device path its objects name. */
+export interface PhotoPixels {
+  srcDevice: string;
+  width: number;
+  height: number;
+}
+
+/** Draws a saved design again: a design kept on the device, or one saved before. */
 export interface LoadDesignMessage {
   type: 'loadDesign';
   data: unknown;
+  /** The photos' original pixels, so their print quality is graded as when they were added. */
+  photos?: PhotoPixels[];
+}
+
+/** The design as it stands, told a second after the customer last changed it. */
+export interface DesignChangedData<Document = Record<string, unknown>> {
+  document: Document;
+  /** A small picture of the design (a data URI), for lists of designs. */
+  preview?: string;
 }
 
 /** A photo of the design as "SaveData" lists it. */
@@ -97,6 +116,9 @@ export type EditorToAppMessage<Document = Record<string, unknown>> =
   | { type: 'heightUpdate'; height: number }
   | { type: 'error'; data: string }
   /** Sent whenever a photo is added, moved, scaled, turned or removed. */
-  | { type: 'photoPlacement'; data: PhotoPlacement[] };
+  | { type: 'photoPlacement'; data: PhotoPlacement[] }
+  /** The customer changed the design; "designChanged" follows once the changes pause. */
+  | { type: 'designChanging' }
+  | { type: 'designChanged'; data: DesignChangedData<Document> };
 
 export type EditorToAppType = EditorToAppMessage['type'];

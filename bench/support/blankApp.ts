@@ -1,9 +1,8 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { precompress } from '../../devstore/src/builds';
+import { exportWebApp, precompress } from '../../devstore/src/builds';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
 
@@ -43,7 +42,7 @@ export interface BlankApp {
 
 /**
  * A blank Expo web app exported into a temp folder, from the packages this repository has
- * installed (nothing is downloaded), with the same precompressed files as the app's build.
+ * installed (nothing is downloaded), built and precompressed as the app's build is.
  */
 export function buildBlankApp(options: { sourceMaps?: boolean } = {}): BlankApp {
   const root = mkdtempSync(join(tmpdir(), 'vesk-blank-app-'));
@@ -71,15 +70,9 @@ module.exports = config;
 `,
   );
   const dist = join(root, 'dist');
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist];
-  if (options.sourceMaps) args.push('--source-maps');
-  const result = spawnSync('npx', args, {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    stdio: ['ignore', 'ignore', 'pipe'],
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) throw new Error(`The blank app did not build:\n${result.stderr}`);
+  // The app's own exporter, so the blank app is built with the same flags (tree shaking, graph
+  // optimisation, a cleared cache) as the app it is set against.
+  exportWebApp(dist, { sourceMaps: options.sourceMaps, quiet: true, projectRoot: root });
   precompress(dist);
   return { root, dist };
 }

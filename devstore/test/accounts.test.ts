@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 
-import { RESET_MAIL_INTERVAL_MS } from '../src/repositories/accounts';
+import { RESET_MAIL_INTERVAL_MS, RESET_TRIES } from '../src/repositories/accounts';
 import { SIGN_IN_LIMITS, signInDelayMs } from '../src/routes/wc';
 import { build, CUSTOM, TEST_SECRETS, type TestStore, WC } from './helper';
 
@@ -157,6 +157,78 @@ describe('customer accounts', () => {
     assert.ok(!rows.includes(`"${code}"`), 'only the code’s hash is stored');
     const none = (await (await store.get('/dev/mailbox?to=ghost@vesk.in')).json()) as unknown[];
     assert.deepEqual(none, []);
+  });
+
+  describe('setting a new password with the mailed code', () => {
+    const email = 'reset@example.in';
+    let mailed = 0;
+    const later = (minutes: number) => new Date(Date.now() + minutes * 60_000);
+    // Each code is asked for as if a few minutes had passed, past the mail limit.
+    const mailCode = (at = later(++mailed * 2)): string => {
+      const before = store.app.accounts.mailbox(email).length;
+      store.app.accounts.requestPasswordReset(email, at);
+      const mail = store.app.accounts.mailbox(email).at(-1)!;
+      assert.equal(store.app.accounts.mailbox(email).length, before + 1, 'a new code was mailed');
+      return /password: (\d{6})/.exec(mail.body)![1]!;
+    };
+    const reset = async (code: string, password = 'Fresh#456') =>
+      json(await store.post(`${CUSTOM}reset-password`, { email, code, password }));
+    const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+
+    before(async () => {
+      await store.post(`${CUSTOM}register`, {
+        first_name: 'Ravi',
+        last_name: 'Nair',
+        email,
+        phone: '9812345678',
+        password: 'Old#12345',
+      });
+    });
+
+    test('signs in with the new password, once', async () => {
+      const code = mailCode(new Date());
+      const done = await reset(code);
+      assert.equal(done.success, true);
+      assert.equal(typeof done.token, 'string');
+      assert.equal(done.email, email);
+      const account = await json(
+        await store.post(`${WC}account`, { username: done.username, password: done.token }),
+      );
+      assert.equal(account.success, true);
+      const signIn = await json(
+        await store.post(`${WC}authenticate`, { username: email, password: 'Fresh#456' }),
+      );
+      assert.equal(signIn.success, true);
+      const { token: _a, ...record } = done;
+      const { token: _b, ...signInOwn } = signIn;
+      assert.deepEqual(Object.keys(record).sort(), Object.keys(signInOwn).sort());
+      const again = await reset(code, 'Other#789');
+      assert.equal(again.success, false);
+      assert.equal(typeof again.message, 'string');
+    });
+
+    test('refuses a code past its 15 minutes', async () => {
+      const code = mailCode();
+      store.app.db
+        .prepare('UPDATE password_resets SET expires_at = ? WHERE used_at IS NULL')
+        .run(later(-1).toISOString());
+      assert.equal((await reset(code)).success, false);
+    });
+
+    test('spends the code after five wrong tries', async () => {
+      const code = mailCode();
+      for (let i = 0; i < RESET_TRIES - 1; i++)
+        assert.equal((await reset(wrong(code))).success, false);
+      // The fourth wrong try leaves the code good.
+      const kept = mailCode();
+      for (let i = 0; i < RESET_TRIES - 1; i++)
+        assert.equal((await reset(wrong(kept))).success, false);
+      assert.equal((await reset(kept)).success, true);
+      const spent = mailCode();
+      for (let i = 0; i < RESET_TRIES; i++)
+        assert.equal((await reset(wrong(spent))).success, false);
+      assert.equal((await reset(spent)).success, false);
+    });
   });
 });
 

@@ -30,6 +30,25 @@ describe('catalogue operations', () => {
     assert.deepEqual(config.customCategories, [686, 764, 687, 1090]);
   });
 
+  test('products search the name and the descriptions, ignoring case', async () => {
+    const search = (text: string) =>
+      list(`${WC}products?search=${encodeURIComponent(text)}&per_page=100`).then(
+        ({ body }) => body,
+      );
+    const holi = await search('hOLI');
+    assert.ok(holi.length > 0);
+    for (const p of holi) assert.match(String(p.name), /holi/i);
+    // Only the descriptions say so; no name does.
+    const inDescription = await search('FADE-RESISTANT');
+    assert.ok(inDescription.length > 0);
+    assert.ok(inDescription.every((p) => !/fade/i.test(String(p.name))));
+    const inShort = await search('printed to order.</p>');
+    assert.ok(inShort.length > 0);
+    assert.deepEqual(await search('no such product anywhere'), []);
+    // LIKE wildcards in the text match only themselves.
+    assert.deepEqual(await search('%'), []);
+  });
+
   test('regular category pages past 100 with the paging headers', async () => {
     const query =
       'products?category=406&stock_status=instock&orderby=popularity&catalog_visibility=visible&per_page=100';

@@ -26,7 +26,35 @@ export function findChromium(): string {
   );
 }
 
+const browserDialogs = new WeakMap<Browser, string[]>();
+
+/**
+ * Chromium for a suite. Alerts are the page's own dialogs, so a browser dialog (alert, confirm)
+ * is a fault: it is dismissed and noted, and `assertNoBrowserDialogs` fails the test.
+ */
 export async function launchBrowser(): Promise<Browser> {
+  const browser = await launchChromium();
+  const seen: string[] = [];
+  browserDialogs.set(browser, seen);
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on('dialog', (dialog) => {
+      seen.push(`${dialog.type()}: ${dialog.message()}`);
+      dialog.dismiss().catch(() => {});
+    });
+    return context;
+  };
+  return browser;
+}
+
+/** Fails when a page of `browser` opened a browser dialog since the last check. */
+export function assertNoBrowserDialogs(browser: Browser | undefined): void {
+  const seen = (browser && browserDialogs.get(browser)?.splice(0)) || [];
+  if (seen.length > 0) throw new Error(`Browser dialogs opened: ${JSON.stringify(seen)}`);
+}
+
+function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,

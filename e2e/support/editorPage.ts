@@ -1,13 +1,13 @@
 // The editor page opened alone, as a phone's web view hosts it, for the browser tests.
 
 import assert from 'node:assert/strict';
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { ensureEditorBuild } from '../../devstore/src/builds';
-import { launchBrowser } from './browser';
+import { assertNoBrowserDialogs, launchBrowser } from './browser';
 import { startStore } from './store';
 
 /**
@@ -24,6 +24,7 @@ export function editorStoreForSuite(ready: (browser: Browser, origin: string) =>
     browser = await launchBrowser();
     ready(browser, store.origin);
   });
+  afterEach(() => assertNoBrowserDialogs(browser));
   after(async () => {
     await browser?.close();
     await stop?.();

@@ -1,8 +1,9 @@
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Dialog, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { answerAlerts } from './alerts';
 import { addPhotoInEditor, waitForEditor } from './designer';
 import { pickProduct } from './products';
 import { visible } from './shop';
@@ -61,17 +62,10 @@ export async function openDesigner(page: Page, origin: string): Promise<void> {
 /** Adds a photo to the open design and saves it: the cart opens with its line. */
 export async function saveDesignToCart(page: Page): Promise<void> {
   await addPhotoInEditor(page, PHOTO_PATH);
-  // The road's small photo may ask about print quality: "Add anyway".
-  const addAnyway = (dialog: Dialog) => {
-    if (dialog.message().startsWith('Low photo quality')) dialog.accept().catch(() => {});
-  };
-  page.on('dialog', addAnyway);
-  try {
-    await visible(page, 'button', 'Add to Cart').click();
-    await visible(page, 'heading', 'Your Cart').waitFor({ timeout: 30_000 });
-  } finally {
-    page.off('dialog', addAnyway);
-  }
+  // The road's small photo may ask about print quality: the last button, "Add anyway".
+  answerAlerts(page);
+  await visible(page, 'button', 'Add to Cart').click();
+  await visible(page, 'heading', 'Your Cart').waitFor({ timeout: 30_000 });
 }
 
 /** Designs a product with a photo and saves it: the cart opens with one line. */

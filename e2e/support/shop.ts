@@ -1,10 +1,10 @@
-import { after, before } from 'node:test';
+import { after, afterEach, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ensureEditorBuild, ensureWebBuild } from '../../devstore/src/builds';
 import { auditSecrets, type SecretsAudit } from './audit';
-import { launchBrowser } from './browser';
+import { assertNoBrowserDialogs, launchBrowser } from './browser';
 import { type RunningStore, startStore, type StoreOptions } from './store';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
@@ -35,6 +35,8 @@ export function useShop(options: StoreOptions = {}): Shop {
     store = await startStore(options);
     browser = await launchBrowser();
   });
+
+  afterEach(() => assertNoBrowserDialogs(browser));
 
   after(async () => {
     await browser?.close();
@@ -69,16 +71,6 @@ export function useShop(options: StoreOptions = {}): Shop {
     },
   };
   return shop;
-}
-
-/** Every alert the page shows, accepted. */
-export function recordDialogs(page: Page): string[] {
-  const dialogs: string[] = [];
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message());
-    void dialog.accept();
-  });
-  return dialogs;
 }
 
 /** The visible elements of a role and name (screens under the top one stay in the page). */

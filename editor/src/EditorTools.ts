@@ -8,6 +8,12 @@ export type TextAlign = 'left' | 'center' | 'right';
 
 /** The editor's second layer: what the tools above the canvas do to the design. */
 export class EditorTools extends EditorStage {
+  /** A phone on its side shows the design beside its tools (styles.css), both in view. */
+  override layout(): void {
+    document.documentElement.classList.toggle('sideways', isSideways());
+    super.layout();
+  }
+
   /** Every face the customer may choose: the setup script's first. */
   get fonts(): string[] {
     return pickerFonts(this.availableFonts);
@@ -235,6 +241,15 @@ export class EditorTools extends EditorStage {
     return this.restore(this.history.redo());
   }
 }
+
+/** The phone's screen, not this frame: the frame's height follows its content. */
+function isSideways(): boolean {
+  const { width, height } = window.screen ?? {};
+  return Boolean(width && height && width > height && height < SIDEWAYS_MAX_HEIGHT);
+}
+
+/** Taller screens on their side (tablets) have room for the design above its tools. */
+const SIDEWAYS_MAX_HEIGHT = 600;
 
 export function isBold(weight: unknown): boolean {
   return weight === 'bold' || Number(weight) >= 600;

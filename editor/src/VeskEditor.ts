@@ -1,6 +1,12 @@
 import { FabricImage, type FabricObject, util } from 'fabric';
 
-import type { AddedFile, PhotoPlacement, SaveData } from '../../shared/editorMessages';
+import type {
+  AddedFile,
+  DesignChangedData,
+  PhotoPixels,
+  PhotoPlacement,
+  SaveData,
+} from '../../shared/editorMessages';
 import { type PhotoQuality, photoQuality, printSizeOf } from '../../shared/printQuality';
 import { type DesignDocument, designObjects, filesOf, fontsOf } from './designDocument';
 import { EditorError, isTextObject } from './EditorStage';
@@ -278,8 +284,26 @@ export class VeskEditor extends EditorTools {
     else this.badge.show(quality.grade, Object.values(photo.calcACoords()), this.canvas);
   }
 
+  /** The design as it stands, with a small picture of it, for the app to keep. */
+  async draftData(): Promise<DesignChangedData<DesignDocument>> {
+    const document = this.designDocument();
+    if (document.objects.length === 0) return { document };
+    const preview = await shrinkPicture(this.currentPreview(), DRAFT_PREVIEW_SIDE).catch(
+      () => undefined,
+    );
+    return { document, ...(preview ? { preview } : {}) };
+  }
+
   /** Draws a saved design again, its photos fetched from their addresses. */
-  async loadDesign(design: unknown): Promise<void> {
+  async loadDesign(design: unknown, photos?: unknown): Promise<void> {
+    if (Array.isArray(photos)) {
+      for (const photo of photos as Partial<PhotoPixels>[]) {
+        const { srcDevice, width, height } = photo ?? {};
+        if (typeof srcDevice === 'string' && Number(width) > 0 && Number(height) > 0) {
+          this.pixels.set(srcDevice, { width: Number(width), height: Number(height) });
+        }
+      }
+    }
     const objects = designObjects(design);
     if (!objects) throw new EditorError('The saved design could not be opened.');
     const doc = design as Partial<DesignDocument>;
@@ -320,4 +344,25 @@ export class VeskEditor extends EditorTools {
     const still = this.canvas.getObjects().some((object) => object.get('srcDevice') === device);
     if (!still) this.files = this.files.filter((file) => file.srcDevice !== device);
   }
+}
+
+/** The longer side of the picture kept with a design on the device. */
+const DRAFT_PREVIEW_SIDE = 240;
+
+/** The picture at most `side` pixels on its longer side, in its own format. */
+function shrinkPicture(url: string, side: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onerror = () => reject(new Error('The preview could not be drawn'));
+    image.onload = () => {
+      const scale = Math.min(1, side / Math.max(image.naturalWidth, image.naturalHeight));
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
+      canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
+      canvas.getContext('2d')?.drawImage(image, 0, 0, canvas.width, canvas.height);
+      const png = url.startsWith('data:image/png');
+      resolve(canvas.toDataURL(png ? 'image/png' : 'image/jpeg', 0.8));
+    };
+    image.src = url;
+  });
 }

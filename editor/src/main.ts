@@ -61,9 +61,25 @@ function tellPlacements() {
   postToApp({ type: 'photoPlacement', data: placements });
 }
 
+/** The design is told to the app once the customer pauses, so it can be kept on the device. */
+const DRAFT_PAUSE_MS = 1000;
+let draftTimer: ReturnType<typeof setTimeout> | undefined;
+function tellDesignSoon() {
+  if (!editor.ready) return;
+  if (draftTimer === undefined) postToApp({ type: 'designChanging' });
+  else clearTimeout(draftTimer);
+  draftTimer = setTimeout(() => {
+    void run(async () => {
+      draftTimer = undefined;
+      postToApp({ type: 'designChanged', data: await editor.draftData() });
+    });
+  }, DRAFT_PAUSE_MS);
+}
+
 editor.onChange = () => {
   refresh();
   tellPlacements();
+  tellDesignSoon();
   editor.drawPreviewAhead();
   if (editor.ready && photoWanted) {
     photoWanted = false;
@@ -95,7 +111,10 @@ function handle(message: IncomingMessage) {
         postToApp({ type: 'SaveData', data: await editor.saveData() });
       }, 'Your design could not be saved. Please try again.');
     case 'loadDesign':
-      return run(() => editor.loadDesign(data), 'The saved design could not be opened.');
+      return run(
+        () => editor.loadDesign(data, (message as { photos?: unknown }).photos),
+        'The saved design could not be opened.',
+      );
     default:
       console.warn('Editor: unknown message', message.type);
   }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { storeClient } from '../config/storeClient';
 import { Theme } from '../config/theme';
+import { MyDesignsLink } from '../designer/drafts/MyDesigns';
 import { showAlert } from '../platform/alerts';
 import { KeyboardAwareScrollView } from '../platform/keyboardAware';
 import { useAuth } from '../stores/AuthProvider';
@@ -12,6 +13,8 @@ import {
   handleForgotPassword,
   handleLogin,
   handleRegister,
+  handleResetPassword,
+  type NewPasswordFields,
   type RegistrationFields,
   type SignInFields,
 } from './accountActions';
@@ -29,6 +32,7 @@ import { useDeviceToken } from './useDeviceToken';
 export function Account() {
   return (
     <KeyboardAwareScrollView style={styles.screen}>
+      <MyDesignsLink />
       <AccountPanel />
     </KeyboardAwareScrollView>
   );
@@ -47,7 +51,7 @@ export function AccountPanel() {
   useDeviceToken();
 
   const { saveAuthData, login, logout } = auth;
-  const { clearCredentials, leaveResetMode } = forms;
+  const { clearCredentials, leaveResetMode, codeSent } = forms;
   const deps = useMemo<AccountActionDeps>(
     () => ({
       client: storeClient,
@@ -66,12 +70,23 @@ export function AccountPanel() {
   });
   const resetRequest = useMutation({
     mutationFn: (email: string) => handleForgotPassword(deps, email),
+    // The form stays for the mailed code and the new password.
     onSuccess: (sent) => {
-      if (sent) leaveResetMode();
+      if (sent) codeSent();
+    },
+  });
+  const newPassword = useMutation({
+    mutationFn: (fields: NewPasswordFields) => handleResetPassword(deps, fields),
+    onSuccess: (done) => {
+      if (done) leaveResetMode();
     },
   });
   const loading =
-    customerData.loading || signIn.isPending || signUp.isPending || resetRequest.isPending;
+    customerData.loading ||
+    signIn.isPending ||
+    signUp.isPending ||
+    resetRequest.isPending ||
+    newPassword.isPending;
 
   const { loginName, password, registration, resetEmail } = forms;
   const { mutate: sendSignIn } = signIn;
@@ -86,6 +101,12 @@ export function AccountPanel() {
     [sendRegistration, registration, password, loginName],
   );
   const onSendReset = useCallback(() => sendReset(resetEmail), [sendReset, resetEmail]);
+  const { mutate: sendNewPassword } = newPassword;
+  const { resetCode, newPassword: newPasswordText } = forms;
+  const onResetPassword = useCallback(
+    () => sendNewPassword({ email: resetEmail, code: resetCode, password: newPasswordText }),
+    [sendNewPassword, resetEmail, resetCode, newPasswordText],
+  );
   const onLogout = useCallback(() => void logout(), [logout]);
 
   let content;
@@ -95,7 +116,13 @@ export function AccountPanel() {
       <SignedInView username={auth.loggedInUsername} account={account} onLogout={onLogout} />
     );
   } else if (forms.resetMode) {
-    content = <ForgotPasswordForm forms={forms} onSendReset={onSendReset} />;
+    content = (
+      <ForgotPasswordForm
+        forms={forms}
+        onSendReset={onSendReset}
+        onResetPassword={onResetPassword}
+      />
+    );
   } else if (forms.registrationMode) {
     content = <RegisterForm forms={forms} onRegister={onRegister} />;
   } else content = <LoginForm forms={forms} onLogin={onLogin} />;

@@ -3,14 +3,18 @@ import { Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
 import { accountStyles } from './accountStyles';
+import { PasswordStrength } from './PasswordStrength';
 import type { AccountForms } from './useAccountForms';
 
 export function ForgotPasswordForm({
   forms,
   onSendReset,
+  onResetPassword,
 }: {
   forms: AccountForms;
   onSendReset(): void;
+  /** Sets the new password with the mailed code. */
+  onResetPassword(): void;
 }) {
   return (
     <View>
@@ -34,6 +38,36 @@ export function ForgotPasswordForm({
         accessibilityLabel="Send Reset OTP"
         title="Send Reset OTP"
       />
+      {forms.resetCodeSent ? (
+        <View>
+          <TextField
+            placeholder="Enter the code from your e-mail"
+            value={forms.resetCode}
+            onChangeText={forms.setResetCode}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+          />
+          <TextField
+            placeholder="New Password"
+            value={forms.newPassword}
+            onChangeText={forms.setNewPassword}
+            onSubmitEditing={onResetPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+          />
+          <PasswordStrength password={forms.newPassword} grade={forms.newPasswordGrade} />
+          <Button
+            style={accountStyles.button}
+            onPress={onResetPassword}
+            accessibilityRole="button"
+            accessibilityLabel="Reset Password"
+            title="Reset Password"
+          />
+        </View>
+      ) : null}
       <Button
         variant="link"
         onPress={forms.toggleForgotPassword}

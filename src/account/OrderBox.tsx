@@ -2,9 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CustomerOrder } from '../config/storeClient';
 import { Theme } from '../config/theme';
+import { formatDateTime } from '../lib/dates';
+import { formatRupees } from '../lib/money';
 import { HtmlFragmentView } from '../platform/htmlFragmentView';
 import { Button } from '../ui/Button';
-import { payableOrder } from './accountOrders';
+import { orderItems, payableOrder } from './accountOrders';
 import { accountStyles } from './accountStyles';
 
 const ADDRESS_WIDTH = 300;
@@ -20,10 +22,25 @@ export function OrderBox({
   paying?: boolean;
 }) {
   const payable = onPayNow !== undefined && payableOrder(order) !== null;
+  const placed = formatDateTime(order.date_created);
+  const amount = order.total === undefined ? null : formatRupees(order.total);
   return (
     <View style={styles.box}>
       <Text style={accountStyles.text}>Order ID: {order.id}</Text>
-      <Text style={accountStyles.text}>Total: {order.total}</Text>
+      {placed ? <Text style={accountStyles.text}>Placed: {placed}</Text> : null}
+      {orderItems(order).map((item, index) => (
+        <Text key={index} style={[accountStyles.text, styles.item]}>
+          {item.quantity === null ? item.name : `${item.name} × ${item.quantity}`}
+        </Text>
+      ))}
+      <View style={styles.totalRow}>
+        <Text style={accountStyles.text}>Total: {order.total}</Text>
+        {amount ? (
+          <Text style={[accountStyles.text, styles.bold]} accessibilityLabel={`Total ${amount}`}>
+            {amount}
+          </Text>
+        ) : null}
+      </View>
       <Text style={accountStyles.text}>Status: {order.status}</Text>
       <Text style={[accountStyles.text, styles.bold]}>Shipping address</Text>
       <HtmlFragmentView
@@ -55,5 +72,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   bold: { fontWeight: 'bold' },
+  item: { paddingLeft: 8 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   address: { color: Theme.text, fontSize: 14, marginBottom: 0 },
 });

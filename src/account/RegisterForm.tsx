@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
 import { accountStyles } from './accountStyles';
-import { gradeColor } from './passwordGrade';
+import { PasswordStrength } from './PasswordStrength';
 import type { AccountForms } from './useAccountForms';
 
 export function RegisterForm({ forms, onRegister }: { forms: AccountForms; onRegister(): void }) {
@@ -58,11 +58,7 @@ export function RegisterForm({ forms, onRegister }: { forms: AccountForms; onReg
         autoComplete="new-password"
         textContentType="newPassword"
       />
-      {forms.password ? (
-        <Text style={[accountStyles.text, { color: gradeColor(forms.passwordGrade) }]}>
-          Password Strength: {forms.passwordGrade}
-        </Text>
-      ) : null}
+      <PasswordStrength password={forms.password} grade={forms.passwordGrade} />
       <Button
         style={accountStyles.button}
         onPress={onRegister}

@@ -28,6 +28,7 @@ import {
   handleForgotPassword,
   handleLogin,
   handleRegister,
+  handleResetPassword,
 } from './accountActions';
 import { type AccountSources, fetchAccount, requestAccount } from './accountData';
 
@@ -125,8 +126,8 @@ describe('sign-in', () => {
       password: DEMO_PASSWORD,
       device_id: 'device-token-1',
     });
-    // Greeted with the name sent, whichever it was.
-    expect(h.session).toEqual({ isLoggedIn: true, loggedInUsername: name() });
+    // Greeted with the record's user name, whichever was sent, as after a restart.
+    expect(h.session).toEqual({ isLoggedIn: true, loggedInUsername: store.demo.username });
     expect(h.alerts).toEqual([['Success', 'Login successful!']]);
     expect(h.deps.clearCredentials).toHaveBeenCalled();
 
@@ -202,7 +203,10 @@ describe('registration', () => {
       password: fields.password,
       device_id: 'device-token-1',
     });
-    expect(h.session).toEqual({ isLoggedIn: true, loggedInUsername: fields.email });
+    expect(h.session).toEqual({
+      isLoggedIn: true,
+      loggedInUsername: fields.email.split('@')[0],
+    });
     const account = h.queryClient.getQueryData<{ customer: unknown; orders: unknown[] }>([
       'account',
     ]);
@@ -256,6 +260,43 @@ describe('password-reset request', () => {
     const h = harness();
     expect(await handleForgotPassword(h.deps, 'not-an-address')).toBe(false);
     expect(h.alerts).toEqual([['Error', 'Please enter a valid email address.']]);
+  });
+
+  it('a mailed code and a new password sign in as a sign-in does, once', async () => {
+    const email = `ravi.${Date.now()}@example.in`;
+    const fields = { first_name: 'Ravi', last_name: 'Nair', email, phone: '9812345678' };
+    await client.register({ ...fields, password: 'Old#12345' });
+    const h = harness();
+    expect(await handleForgotPassword(h.deps, email)).toBe(true);
+    const mailbox = await nodeFetch()(
+      `${store.origin}/dev/mailbox?to=${encodeURIComponent(email)}`,
+      { method: 'GET', headers: {} },
+    );
+    const mails = JSON.parse(await mailbox.text()) as { body: string }[];
+    const code = /password: (\d{6})/.exec(mails.at(-1)!.body)![1]!;
+
+    const reset = { email, code: ` ${code} `, password: 'Fresh#456' };
+    expect(await handleResetPassword(h.deps, reset)).toBe(true);
+    expect(h.session).toEqual({
+      isLoggedIn: true,
+      loggedInUsername: expect.stringMatching(/^ravi/),
+    });
+    const record = JSON.parse(h.storage.keyValue.data.get('customerData')!);
+    expect(record).toMatchObject({ success: true, email });
+    expect(record).not.toHaveProperty('token');
+    expect(await readAuthToken(h.storage)).toEqual(expect.any(String));
+    expect(h.alerts.at(-1)).toEqual(['Success', 'Your password has been reset.']);
+    expect(h.queryClient.getQueryData(['account'])).toMatchObject({ customer: { email } });
+
+    const again = harness();
+    expect(await handleResetPassword(again.deps, { ...reset, password: 'Other#789' })).toBe(false);
+    expect(again.alerts).toEqual([
+      ['Error', 'This code is not valid. Please check it or ask for a new one.'],
+    ]);
+    expect(again.session.isLoggedIn).toBe(false);
+    expect(
+      await handleLogin(again.deps, { loginName: email, password: 'Fresh#456', email: '' }),
+    ).toBe(true);
   });
 });
 

@@ -2,6 +2,7 @@
 // touch passed in: the store client, the sign-in store, the device token and alerts.
 // The screen runs them as mutations, which own their pending state.
 
+import { textField } from '../config/records';
 import type { RegistrationRequest, StoreClient } from '../config/storeClient';
 import { logger } from '../platform/logger';
 import type { AuthState } from '../stores/AuthProvider';
@@ -9,7 +10,7 @@ import type { AccountOutcome } from './accountData';
 import { failureDetail, readReply, storeMessage, succeeded, withoutSecrets } from './storeReplies';
 
 export interface AccountActionDeps {
-  client: Pick<StoreClient, 'authenticate' | 'register' | 'requestPasswordReset'>;
+  client: Pick<StoreClient, 'authenticate' | 'register' | 'requestPasswordReset' | 'resetPassword'>;
   auth: Pick<AuthState, 'saveAuthData' | 'login'>;
   getDeviceId(): Promise<string | null>;
   alert(title: 'Error' | 'Success', message: string): void;
@@ -47,10 +48,7 @@ export async function handleLogin(deps: AccountActionDeps, fields: SignInFields)
     return false;
   }
   const { body } = reply;
-  const token = body?.token;
-  if (body && succeeded(body) && typeof token === 'string' && token !== '') {
-    await deps.auth.saveAuthData(body, token);
-    deps.auth.login(username);
+  if (await keepSignIn(deps, body, username)) {
     deps.clearCredentials();
     deps.alert('Success', 'Login successful!');
     await deps.fetchCustomerData();
@@ -59,6 +57,22 @@ export async function handleLogin(deps: AccountActionDeps, fields: SignInFields)
   const message = succeeded(body) ? undefined : storeMessage(body);
   deps.alert('Error', message ?? 'Login failed. Please check your credentials.');
   return false;
+}
+
+/**
+ * Stores an accepted sign-in answer (record and token); false for any other answer. The
+ * greeting takes the record's user name, as it does after a restart, else the name sent.
+ */
+async function keepSignIn(
+  deps: Pick<AccountActionDeps, 'auth'>,
+  body: Record<string, unknown> | undefined,
+  sentName: string,
+): Promise<boolean> {
+  const token = body?.token;
+  if (!body || !succeeded(body) || typeof token !== 'string' || token === '') return false;
+  await deps.auth.saveAuthData(body, token);
+  deps.auth.login(textField(body.username) || sentName);
+  return true;
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -113,6 +127,37 @@ export async function handleForgotPassword(deps: AccountActionDeps, email: strin
     'Error',
     storeMessage(reply.body) ?? 'Failed to send password reset OTP. Please try again.',
   );
+  return false;
+}
+
+export interface NewPasswordFields {
+  email: string;
+  code: string;
+  password: string;
+}
+
+/** Sets the new password with the mailed code; the store's answer signs the customer in. */
+export async function handleResetPassword(deps: AccountActionDeps, fields: NewPasswordFields) {
+  const { email, password } = fields;
+  const code = fields.code.trim();
+  if (!email || !code || !password) {
+    deps.alert('Error', 'Please enter the code from your e-mail and a new password');
+    return false;
+  }
+  const reply = readReply(await deps.client.resetPassword({ email, code, password }));
+  if (!reply.completed) {
+    logger.error('Reset password error:', failureDetail(reply.failure));
+    deps.alert('Error', 'An error occurred. Please try again later.');
+    return false;
+  }
+  if (await keepSignIn(deps, reply.body, email)) {
+    deps.clearCredentials();
+    deps.alert('Success', storeMessage(reply.body) ?? 'Your password has been reset.');
+    await deps.fetchCustomerData();
+    return true;
+  }
+  const message = succeeded(reply.body) ? undefined : storeMessage(reply.body);
+  deps.alert('Error', message ?? 'The password could not be reset. Please try again.');
   return false;
 }
 

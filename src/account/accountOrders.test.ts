@@ -1,5 +1,5 @@
 import type { CustomerOrder } from '../config/storeClient';
-import { payableOrder } from './accountOrders';
+import { orderItems, payableOrder } from './accountOrders';
 
 const pending: CustomerOrder = {
   id: 41,
@@ -36,4 +36,20 @@ test.each<[string, Partial<CustomerOrder>]>([
   ['without the gateway key', { razorpay_key_id: '' }],
 ])('an order %s offers no payment', (_case, change) => {
   expect(payableOrder({ ...pending, ...change })).toBeNull();
+});
+
+test('the order lists its lines by name and quantity', () => {
+  const line_items = [
+    { name: 'Diwali Matte Photo Print &#8211; 12x18', quantity: 2, total: '998.00' },
+    { name: 'Wall Clock', quantity: '1' },
+    { name: 'Fridge Magnet', quantity: 'many' },
+    { name: '  ', quantity: 1 },
+    { quantity: 3 },
+  ];
+  expect(orderItems({ ...pending, line_items })).toEqual([
+    { name: 'Diwali Matte Photo Print – 12x18', quantity: 2 },
+    { name: 'Wall Clock', quantity: 1 },
+    { name: 'Fridge Magnet', quantity: null },
+  ]);
+  expect(orderItems(pending)).toEqual([]);
 });

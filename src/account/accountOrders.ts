@@ -3,6 +3,7 @@
 
 import type { PayableOrder } from '../checkout/orderAttempt';
 import type { CustomerOrder, OrderBilling } from '../config/storeClient';
+import { decodeEntities } from '../lib/entities';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -35,4 +36,21 @@ export function payableOrder(order: CustomerOrder): PayableOrder | null {
       phone: text(billing.phone),
     },
   };
+}
+
+export interface OrderItem {
+  name: string;
+  /** null when the store sent none that reads as a count. */
+  quantity: number | null;
+}
+
+/** The order's lines as the account lists them; lines without a name are left out. */
+export function orderItems(order: CustomerOrder): OrderItem[] {
+  const lines = Array.isArray(order.line_items) ? order.line_items : [];
+  return lines.flatMap((line) => {
+    const name = typeof line?.name === 'string' ? decodeEntities(line.name).trim() : '';
+    const quantity = Number(line?.quantity);
+    if (name === '') return [];
+    return [{ name, quantity: Number.isInteger(quantity) && quantity > 0 ? quantity : null }];
+  });
 }

@@ -12,7 +12,8 @@ export interface RegistrationValues {
 const NO_REGISTRATION: RegistrationValues = { first_name: '', last_name: '', email: '', phone: '' };
 
 /**
- * The three forms' values and which form shows. The sign-in and registration forms
+ * The three forms' values and which form shows; the reset form's second step asks for the
+ * mailed code and a new password. The sign-in and registration forms
  * share one password; every value lives as long as the screen.
  */
 export function useAccountForms() {
@@ -21,6 +22,11 @@ export function useAccountForms() {
   const [passwordGrade, setPasswordGrade] = useState<PasswordGrade | ''>('');
   const [registration, setRegistration] = useState(NO_REGISTRATION);
   const [resetEmail, setResetEmail] = useState('');
+  // Once the code is mailed, the reset form asks for it and a new password.
+  const [resetCodeSent, setResetCodeSent] = useState(false);
+  const [resetCode, setResetCode] = useState('');
+  const [newPassword, setNewPasswordValue] = useState('');
+  const [newPasswordGrade, setNewPasswordGrade] = useState<PasswordGrade | ''>('');
   const [registrationMode, setRegistrationMode] = useState(false);
   const [resetMode, setResetMode] = useState(false);
 
@@ -34,12 +40,23 @@ export function useAccountForms() {
     setPassword(value);
     setPasswordGrade(validatePassword(value));
   }, []);
+  const setNewPassword = useCallback((value: string) => {
+    setNewPasswordValue(value);
+    setNewPasswordGrade(validatePassword(value));
+  }, []);
   const clearCredentials = useCallback(() => {
     setLoginName('');
     setPassword('');
-  }, []);
+    setResetCode('');
+    setNewPassword('');
+  }, [setNewPassword]);
   const toggleForgotPassword = useCallback(() => setResetMode((on) => !on), []);
-  const leaveResetMode = useCallback(() => setResetMode(false), []);
+  const codeSent = useCallback(() => setResetCodeSent(true), []);
+  // A finished reset starts the next one from the e-mail step.
+  const leaveResetMode = useCallback(() => {
+    setResetMode(false);
+    setResetCodeSent(false);
+  }, []);
   const toggleRegisterForm = useCallback(() => setRegistrationMode((on) => !on), []);
 
   return {
@@ -53,6 +70,13 @@ export function useAccountForms() {
     setRegistrationField,
     resetEmail,
     setResetEmail,
+    resetCodeSent,
+    codeSent,
+    resetCode,
+    setResetCode,
+    newPassword,
+    setNewPassword,
+    newPasswordGrade,
     registrationMode,
     resetMode,
     clearCredentials,

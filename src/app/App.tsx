@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { Theme } from '../config/theme';
+import { AlertDialogView } from '../platform/alertDialogView';
 import { KeyboardAwareRoot } from '../platform/keyboardAware';
 import { logger } from '../platform/logger';
 import { NotificationBannerView } from '../platform/notificationBannerView';
@@ -46,6 +47,7 @@ export function App() {
             <Navigation />
           </View>
           <NotificationBannerView />
+          <AlertDialogView />
         </SafeAreaView>
       </KeyboardAwareRoot>
     </SafeAreaProvider>

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../config/theme';
+import { useDraftList } from '../designer/drafts/drafts';
 import { Icon } from '../platform/icon';
 import { useAuth } from '../stores/AuthProvider';
 import { cartCount } from '../stores/cartCount';
@@ -14,11 +15,23 @@ export function HeaderWithLoginAndCart() {
   const { isLoggedIn } = useAuth();
   const { cartItems } = useCart();
   const count = cartCount(cartItems);
+  const hasDrafts = useDraftList().entries.length > 0;
 
   const handleLoginPress = () => navigation.navigate('Account');
 
   return (
     <View style={styles.row}>
+      {hasDrafts ? (
+        <Button
+          variant="plain"
+          accessibilityRole="button"
+          accessibilityLabel="My designs"
+          onPress={() => navigation.navigate('MyDesigns')}
+          hitSlop={8}
+        >
+          <Text style={styles.designsText}>My designs</Text>
+        </Button>
+      ) : null}
       <Button
         variant="plain"
         accessibilityRole="button"
@@ -63,6 +76,7 @@ const styles = StyleSheet.create({
   },
   account: { flexDirection: 'row', alignItems: 'center' },
   loginText: { fontSize: 16, color: Theme.text, marginLeft: 4 },
+  designsText: { fontSize: 14, color: Theme.text },
   cart: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
   badge: {
     position: 'absolute',

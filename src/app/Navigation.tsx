@@ -16,6 +16,7 @@ import type { RootStackParamList } from '../lib/routes/types';
 import { analytics } from '../platform/analytics';
 import { AuthProvider } from '../stores/AuthProvider';
 import { CartProvider } from '../stores/CartProvider';
+import { FreezeOnBlur } from './FreezeOnBlur';
 import { HeaderWithLoginAndCart } from './HeaderWithLoginAndCart';
 import { LogoTitle } from './LogoTitle';
 import { navigationRef } from './navigationRef';
@@ -32,6 +33,7 @@ const CartScreen = stackScreen('CartScreen');
 const Checkout = stackScreen('Checkout');
 const SuccessScreen = stackScreen('SuccessScreen');
 const MessageScreen = stackScreen('MessageScreen');
+const MyDesigns = stackScreen('MyDesigns');
 
 const headerRight = () => <HeaderWithLoginAndCart />;
 
@@ -59,9 +61,11 @@ export function Navigation() {
           >
             <Stack.Navigator
               initialRouteName="Home"
-              screenLayout={({ children, navigation }) => (
+              screenLayout={({ children, navigation, options }) => (
                 <ScreenErrorBoundary goHome={() => navigation.reset(homeOnly())}>
-                  {children}
+                  <FreezeOnBlur enabled={options.freezeOnBlur} focused={navigation.isFocused()}>
+                    {children}
+                  </FreezeOnBlur>
                 </ScreenErrorBoundary>
               )}
               screenOptions={({ navigation }): NativeStackNavigationOptions => ({
@@ -70,6 +74,8 @@ export function Navigation() {
                 headerTitleStyle: { fontSize: 16, fontWeight: 'bold', color: Theme.text },
                 headerTitle: () => <LogoTitle navigation={navigation} />,
                 headerRight,
+                // A screen out of sight does no work (no renders, no pictures).
+                freezeOnBlur: true,
               })}
             >
               <Stack.Screen name="Home" component={HomeScreen} />
@@ -84,11 +90,19 @@ export function Navigation() {
                 component={ProductPage}
                 options={({ route }) => ({
                   title: decodeEntities(textField(route.params?.name) ?? 'Product'),
+                  // The designer's save finishes as the cart opens over it: its overlay (a
+                  // Modal, drawn outside the screen) must still close, and its draft be kept.
+                  freezeOnBlur: false,
                 })}
               />
               <Stack.Screen name="Cart" component={CartScreen} />
               <Stack.Screen name="Checkout" component={Checkout} />
               <Stack.Screen name="Message" component={MessageScreen} />
+              <Stack.Screen
+                name="MyDesigns"
+                component={MyDesigns}
+                options={{ title: 'My designs' }}
+              />
             </Stack.Navigator>
           </NavigationContainer>
         </CartProvider>

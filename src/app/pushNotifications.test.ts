@@ -2,8 +2,8 @@ import type {
   LocalNotificationEvent,
   LocalNotifications,
   NotificationRuntimePermission,
+  PressedNotification,
   PushAuthorizationStatus,
-  PushData,
   PushMessage,
   PushMessaging,
 } from '../platform/pushInterfaces';
@@ -51,7 +51,7 @@ function harness(
     status?: Promise<PushAuthorizationStatus>;
     granted?: Promise<boolean>;
     initial?: Promise<PushMessage | null>;
-    initialPress?: Promise<PushData | null>;
+    initialPress?: Promise<PressedNotification | null>;
     channel?: Promise<void>;
   } = {},
 ) {
@@ -220,21 +220,38 @@ describe('push set-up', () => {
 });
 
 describe('opening rule', () => {
+  const NOTICE = { title: 'Sale', body: 'Now on' };
+  const SHOWN = { title: 'Sale', body: 'Now on' };
+
   it.each([
-    ['param1 and param2', { param1: 'A', param2: 'B' }, { param1: 'A', param2: 'B' }],
-    ['param1 alone', { param1: 'A' }, { param1: 'A', param2: '' }],
-    ['param2 alone', { param2: 'B' }, null],
-    ['an empty param1', { param1: '', param2: 'B' }, null],
-    ['no data', undefined, null],
-    ['a param1 that is not text', { param1: { nested: 'A' } }, null],
-  ])('%s', (_case, data, params) => {
-    expect(messageParams(data)).toEqual(params);
+    [
+      'param1 and param2',
+      NOTICE,
+      { param1: 'A', param2: 'B' },
+      { ...SHOWN, param1: 'A', param2: 'B' },
+    ],
+    ['param1 alone', NOTICE, { param1: 'A' }, { ...SHOWN, param1: 'A', param2: '' }],
+    [
+      'no notification part',
+      undefined,
+      { param1: 'A' },
+      { title: '', body: '', param1: 'A', param2: '' },
+    ],
+    [
+      'a title alone',
+      { title: 'Sale' },
+      { param1: 'A' },
+      { title: 'Sale', body: '', param1: 'A', param2: '' },
+    ],
+    ['param2 alone', NOTICE, { param2: 'B' }, null],
+    ['an empty param1', NOTICE, { param1: '', param2: 'B' }, null],
+    ['no data', NOTICE, undefined, null],
+    ['a param1 that is not text', NOTICE, { param1: { nested: 'A' } }, null],
+  ])('%s', (_case, notification, data, params) => {
+    expect(messageParams({ notification, data })).toEqual(params);
   });
 
-  const message = (data: Record<string, string>) => ({
-    notification: { title: 'Sale', body: 'Now on' },
-    data,
-  });
+  const message = (data: Record<string, string>) => ({ notification: NOTICE, data });
 
   it.each([
     [
@@ -259,7 +276,7 @@ describe('opening rule', () => {
       'a press on a shown notification',
       async (data: Record<string, string>) => {
         const h = harness();
-        h.notificationEvent({ type: 'press', data });
+        h.notificationEvent({ type: 'press', ...message(data) });
         return h;
       },
       null,
@@ -267,7 +284,7 @@ describe('opening rule', () => {
     [
       'a press on a shown notification that started the app',
       async (data: Record<string, string>) => {
-        const h = harness({ initialPress: Promise.resolve(data) });
+        const h = harness({ initialPress: Promise.resolve(message(data)) });
         await flush();
         return h;
       },
@@ -277,17 +294,18 @@ describe('opening rule', () => {
       'a press on a shown notification with the app in the background',
       async (data: Record<string, string>) => {
         const h = backgroundHarness();
-        await h.event({ type: 'press', data });
+        await h.event({ type: 'press', ...message(data) });
         return h;
       },
       null,
     ],
   ])('applies to %s', async (_case, open, line) => {
     const both = await open({ param1: 'A', param2: 'B' });
-    expect(both.opened).toEqual([{ param1: 'A', param2: 'B' }]);
+    // The message screen shows the notification's title and body above the parameters.
+    expect(both.opened).toEqual([{ ...SHOWN, param1: 'A', param2: 'B' }]);
     if (line) expect(both.lines).toContain(line);
     expect((await open({ param2: 'B' })).opened).toEqual([]);
-    expect((await open({ param1: 'A' })).opened).toEqual([{ param1: 'A', param2: '' }]);
+    expect((await open({ param1: 'A' })).opened).toEqual([{ ...SHOWN, param1: 'A', param2: '' }]);
   });
 
   it('ignores notification events other than a press', () => {
@@ -313,6 +331,8 @@ describe('start-up handlers', () => {
 });
 
 describe('openWhenReady', () => {
+  const PARAMS = { title: 'Sale', body: 'Now on', param1: 'A', param2: 'B' };
+
   function fakeStack(ready: boolean) {
     const listeners = new Set<() => void>();
     const opened: MessageParams[] = [];
@@ -333,17 +353,17 @@ describe('openWhenReady', () => {
 
   it('opens at once on a ready stack', () => {
     const s = fakeStack(true);
-    openWhenReady(s.stack, { param1: 'A', param2: 'B' });
-    expect(s.opened).toEqual([{ param1: 'A', param2: 'B' }]);
+    openWhenReady(s.stack, PARAMS);
+    expect(s.opened).toEqual([PARAMS]);
   });
 
   it('waits for the stack, then opens once and stops listening', () => {
     const s = fakeStack(false);
-    openWhenReady(s.stack, { param1: 'A', param2: 'B' });
+    openWhenReady(s.stack, PARAMS);
     expect(s.opened).toEqual([]);
     s.becomeReady();
     s.becomeReady();
-    expect(s.opened).toEqual([{ param1: 'A', param2: 'B' }]);
+    expect(s.opened).toEqual([PARAMS]);
     expect(s.listeners.size).toBe(0);
   });
 });

@@ -3,11 +3,21 @@ import type {
   NotificationRuntimePermission,
   PushData,
   PushMessaging,
+  PushNotice,
 } from '../platform/pushInterfaces';
 
+/** What "Message" shows: the notification's title and body above its two parameters. */
 export interface MessageParams {
+  title: string;
+  body: string;
   param1: string;
   param2: string;
+}
+
+/** An opened notification: a push message, or a notification the app showed for one. */
+export interface OpenedNotification {
+  notification?: PushNotice;
+  data?: PushData | null;
 }
 
 export interface PushLog {
@@ -48,17 +58,22 @@ function text(data: PushData | null | undefined, key: string): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** What a notification's data opens: "Message" when it has a param1, else nothing. */
-export function messageParams(data: PushData | null | undefined): MessageParams | null {
-  const param1 = text(data, 'param1');
+/** What an opened notification opens: "Message" when its data has a param1, else nothing. */
+export function messageParams(opened: OpenedNotification | null | undefined): MessageParams | null {
+  const param1 = text(opened?.data, 'param1');
   if (param1 === '') return null;
-  return { param1, param2: text(data, 'param2') };
+  return {
+    title: opened?.notification?.title ?? '',
+    body: opened?.notification?.body ?? '',
+    param1,
+    param2: text(opened?.data, 'param2'),
+  };
 }
 
 /** The opening rule, the same for every way a notification is opened. */
 function openingRule(navigateToMessage: (params: MessageParams) => void) {
-  return (data: PushData | null | undefined) => {
-    const params = messageParams(data);
+  return (opened: OpenedNotification | null | undefined) => {
+    const params = messageParams(opened);
     if (params) navigateToMessage(params);
   };
 }
@@ -86,7 +101,7 @@ export function registerBackgroundPushHandlers(deps: BackgroundPushDeps): void {
     log.info('Message handled in the background!', message);
   });
   notifications.onBackgroundEvent(async (event) => {
-    if (event.type === 'press') applyOpeningRule(event.data);
+    if (event.type === 'press') applyOpeningRule(event);
   });
 }
 
@@ -141,13 +156,13 @@ export function setUpPushNotifications(deps: PushDeps): () => void {
     .then((message) => {
       if (!message) return;
       log.info('Notification caused app to open from quit state:', message.notification);
-      applyOpeningRule(message.data);
+      applyOpeningRule(message);
     })
     .catch((error: unknown) => log.error('Failed to read the opening notification:', error));
 
   messaging.onNotificationOpenedApp((message) => {
     log.info('Notification caused app to open from background state:', message.notification);
-    applyOpeningRule(message.data);
+    applyOpeningRule(message);
   });
 
   channelReady = notifications
@@ -155,7 +170,7 @@ export function setUpPushNotifications(deps: PushDeps): () => void {
     .catch((error: unknown) => log.error('Failed to create the notification channel:', error));
 
   notifications.onForegroundEvent((event) => {
-    if (event.type === 'press') applyOpeningRule(event.data);
+    if (event.type === 'press') applyOpeningRule(event);
   });
 
   // A press on one of our own notifications that started the app from a closed state.

@@ -7,4 +7,5 @@ export { CartScreen } from '../checkout/CartScreen';
 export { Checkout } from '../checkout/Checkout';
 export { SuccessScreen } from '../checkout/SuccessScreen';
 export { withSharedServerData } from '../config/ServerDataProvider';
+export { MyDesigns } from '../designer/drafts/MyDesigns';
 export { MessageScreen } from './MessageScreen';

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { App } from './App';
 import { Navigation } from './Navigation';
@@ -39,10 +40,14 @@ const home = async () => {
 };
 
 type Data = Record<string, string>;
-const push = (data: Data) => ({ messageId: 'm1', notification: { title: 'Sale' }, data });
-const press = (data: Data) => ({ type: PRESS, detail: { notification: { id: 'n1', data } } });
+const NOTICE = { title: 'Sale', body: '20% off every print' };
+const push = (data: Data) => ({ messageId: 'm1', notification: NOTICE, data });
+const press = (data: Data) => ({
+  type: PRESS,
+  detail: { notification: { id: 'n1', ...NOTICE, data } },
+});
 const launch = (data: Data) => ({
-  notification: { id: 'n1', data },
+  notification: { id: 'n1', ...NOTICE, data },
   pressAction: { id: 'default' },
 });
 
@@ -89,11 +94,14 @@ const openings: [string, (data: Data) => Promise<void>][] = [
 describe('opening "Message" from a notification', () => {
   it('waits for a stack that is not ready yet, then opens "Message" over Home', async () => {
     expect(navigationRef.isReady()).toBe(false);
-    openWhenReady(messageStack, { param1: 'A', param2: 'B' });
+    openWhenReady(messageStack, { ...NOTICE, param1: 'A', param2: 'B' });
     render(<Navigation />);
     expect(await screen.findByText('Param1: A')).toBeTruthy();
-    expect(screen.getByText('Param2: B')).toBeTruthy();
-    expect(screen.getByText('Message Screen')).toBeTruthy();
+    // The push's title and body above its parameters.
+    const lines = ['Message Screen', NOTICE.title, NOTICE.body, 'Param1: A', 'Param2: B'];
+    const shown = screen.UNSAFE_getAllByType(Text).map((text) => text.props.children);
+    expect(shown.filter((text) => lines.includes(text))).toEqual(lines);
+    expect(screen.getByRole('header', { name: NOTICE.title })).toBeTruthy();
     expect(routeNames()).toEqual(['Home', 'Message']);
   });
 
@@ -101,6 +109,8 @@ describe('opening "Message" from a notification', () => {
     await open({ param1: 'A', param2: 'B' });
     expect(await screen.findByText('Param1: A')).toBeTruthy();
     expect(screen.getByText('Param2: B')).toBeTruthy();
+    expect(screen.getByText(NOTICE.title)).toBeTruthy();
+    expect(screen.getByText(NOTICE.body)).toBeTruthy();
     expect(routeNames()).toEqual(['Home', 'Message']);
   });
 

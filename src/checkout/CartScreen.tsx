@@ -163,7 +163,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, fontWeight: 'bold', color: Theme.text, marginBottom: 12 },
   couponSection: { marginBottom: 8 },
   couponRow: { flexDirection: 'row', gap: 8 },
-  couponInput: { ...fieldStyles.input, flex: 1 },
+  // A text field keeps its browser width unless let shrink; "Apply" must fit at 320 px.
+  couponInput: { ...fieldStyles.input, flex: 1, minWidth: 0 },
   applyButton: { height: 44, paddingHorizontal: 18 },
   appliedRow: {
     flexDirection: 'row',

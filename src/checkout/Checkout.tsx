@@ -10,8 +10,11 @@ import { Button } from '../ui/Button';
 import { fieldStyles, TextField } from '../ui/TextField';
 import { FIELDS, type FieldSpec, stateLabel } from './checkoutForm';
 import { orderButtonStyles, OrderPanel } from './OrderPanel';
+import { orderSummary } from './orderSummary';
+import { OrderSummaryView } from './OrderSummaryView';
 import { SignInDialog } from './SignInDialog';
 import { StatePicker } from './StatePicker';
+import { useCheckoutDiscount } from './useCheckoutDiscount';
 import { useCheckoutForm } from './useCheckoutForm';
 import { useOrderPayment } from './useOrderPayment';
 
@@ -30,6 +33,7 @@ export function Checkout({ navigation }: ScreenProps<'Checkout'>) {
     onPaid: (params) => navigation.dispatch(orderReceived(params)),
   });
   const [pickerOpen, setPickerOpen] = useState(false);
+  const discount = useCheckoutDiscount(cartItems);
   const { form, errors, handleChange } = checkout;
 
   if (checkout.busy || order.busy) {
@@ -120,14 +124,17 @@ export function Checkout({ navigation }: ScreenProps<'Checkout'>) {
         {order.orderDetails ? (
           <OrderPanel order={order.orderDetails} onPayNow={() => void order.payNow()} />
         ) : (
-          <Button
-            style={orderButtonStyles.button}
-            labelStyle={orderButtonStyles.text}
-            onPress={() => void order.handleSubmit()}
-            accessibilityRole="button"
-            accessibilityLabel="Place Order"
-            title="Place Order"
-          />
+          <>
+            <OrderSummaryView summary={orderSummary(cartItems, discount)} />
+            <Button
+              style={orderButtonStyles.button}
+              labelStyle={orderButtonStyles.text}
+              onPress={() => void order.handleSubmit()}
+              accessibilityRole="button"
+              accessibilityLabel="Place Order"
+              title="Place Order"
+            />
+          </>
         )}
       </KeyboardAwareScrollView>
 

@@ -179,17 +179,60 @@ export function validateEmail(email: string): boolean {
   return EMAIL_RULE.test(email.toLowerCase());
 }
 
+/**
+ * The ten digits of a phone number written with spaces or dashes, a leading 0 or +91
+ * ("+91 98123 45678", "098123-45678"); null when it does not come to ten digits.
+ */
+export function phoneDigits(phone: string): string | null {
+  const compact = phone.replace(/[\s-]/g, '');
+  const national = compact.startsWith('+91')
+    ? compact.slice(3)
+    : compact.startsWith('0')
+      ? compact.slice(1)
+      : compact;
+  return /^[0-9]{10}$/.test(national) ? national : null;
+}
+
+export const INVALID_PINCODE = 'Invalid Pincode';
+
+export interface ValidationContext {
+  /** PIN codes the lookup did not know: refused until they are changed. */
+  refusedPostcodes?: ReadonlySet<string>;
+}
+
 /** The messages under the fields; the form is valid when there are none. */
-export function validateForm(form: CheckoutForm): FormErrors {
+export function validateForm(form: CheckoutForm, context: ValidationContext = {}): FormErrors {
   const errors: FormErrors = {};
   for (const name of REQUIRED) if (form[name] === '') errors[name] = 'This field is required';
   if (form.billing_email !== '' && !validateEmail(form.billing_email)) {
     errors.billing_email = 'Invalid email address';
   }
-  if (form.billing_phone !== '' && !/^[0-9]{10}$/.test(form.billing_phone)) {
+  if (form.billing_phone !== '' && phoneDigits(form.billing_phone) === null) {
     errors.billing_phone = 'Phone number should be 10 digits';
   }
+  if (context.refusedPostcodes?.has(form.billing_postcode)) {
+    errors.billing_postcode = INVALID_PINCODE;
+  }
   return errors;
+}
+
+/** The shown messages without those of `fields` that the form no longer earns. */
+export function withoutSettled(
+  shown: FormErrors,
+  form: CheckoutForm,
+  fields: readonly FieldName[],
+  context: ValidationContext = {},
+): FormErrors {
+  const found = validateForm(form, context);
+  const next = { ...shown };
+  for (const name of fields) if (found[name] === undefined) delete next[name];
+  return next;
+}
+
+/** The form as the order sends it: the phone as its ten digits. */
+export function orderForm(form: CheckoutForm): CheckoutForm {
+  const digits = phoneDigits(form.billing_phone);
+  return digits === null ? form : { ...form, billing_phone: digits };
 }
 
 const text = (value: unknown): string =>
@@ -225,9 +268,12 @@ export function parseSavedForm(stored: string): CheckoutForm {
 
 export type PincodeOutcome = { kind: 'found'; city: string; state: string } | { kind: 'invalid' };
 
-/** A usable lookup answer is a list of exactly three: ignored, city, state code. */
+/**
+ * A usable lookup answer is a list of exactly three: ignored, city, state code. One with no
+ * city or no state names no place the order could go to.
+ */
 export function readPincodeAnswer(answer: unknown): PincodeOutcome {
-  return isPincodeDetails(answer)
+  return isPincodeDetails(answer) && answer[1].trim() !== '' && answer[2].trim() !== ''
     ? { kind: 'found', city: answer[1], state: answer[2] }
     : { kind: 'invalid' };
 }

@@ -13,6 +13,8 @@ test.each<[string, Parameters<typeof purchaseAmount>[0], number | string]>([
 test.each<[Parameters<typeof orderTotalText>[0], string]>([
   [{ order_total: '449.1' }, 'Total: ₹449.10'],
   [{ order_total: 750 }, 'Total: ₹750.00'],
+  [{ order_total: '1497' }, 'Total: ₹1,497.00'],
+  [{ order_total: 125000.5 }, 'Total: ₹1,25,000.50'],
   [{ order_total: '' }, ''],
   [{ order_total: 'n/a' }, ''],
   [{}, ''],

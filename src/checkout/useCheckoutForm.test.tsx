@@ -101,6 +101,15 @@ test("an edit removes the field's message; validation sets them again", async ()
   expect(result.current.errors.billing_city).toBe('This field is required');
 });
 
+test('the order takes the phone as its ten digits; the field keeps what was typed', async () => {
+  const { render } = setup();
+  const { result } = render();
+  await settle();
+  act(() => result.current.handleChange('billing_phone', '+91 98123 45678'));
+  expect(result.current.formRef.current.billing_phone).toBe('9812345678');
+  expect(result.current.form.billing_phone).toBe('+91 98123 45678');
+});
+
 describe('PIN-code lookup', () => {
   test('the sixth digit looks the code up and fills city and state', async () => {
     const { storage, lookup, render } = setup();
@@ -128,17 +137,40 @@ describe('PIN-code lookup', () => {
     ['two elements', ['110001', 'New Delhi']],
     ['four elements', ['110001', 'New Delhi', 'DL', 'IN']],
     ['an object', { city: 'New Delhi' }],
-  ])('an answer of %s shows "Invalid Pincode" and changes nothing', async (_case, answer) => {
-    const { deps, lookup, render } = setup();
-    lookup.mockResolvedValue(okResult(answer));
+    ['no city', ['000000', '', '']],
+  ])(
+    'an answer of %s shows "Invalid Pincode" and the order refuses the code',
+    async (_case, answer) => {
+      const { deps, lookup, render } = setup();
+      lookup.mockResolvedValue(okResult(answer));
+      const { result } = render();
+      await settle();
+      act(() => result.current.handleChange('billing_city', 'Pune'));
+      await act(async () => result.current.handleChange('billing_postcode', '000000'));
+      expect(deps.showAlert).toHaveBeenCalledWith(
+        'Invalid Pincode',
+        'Could not find details for this pincode.',
+      );
+      expect(result.current.form.billing_city).toBe('Pune');
+      expect(result.current.errors.billing_postcode).toBe('Invalid Pincode');
+      act(() => void result.current.validate());
+      expect(result.current.errors.billing_postcode).toBe('Invalid Pincode');
+      act(() => result.current.handleChange('billing_postcode', '41100'));
+      act(() => void result.current.validate());
+      expect(result.current.errors.billing_postcode).toBeUndefined();
+    },
+  );
+
+  test('the messages under the fields it fills go once they are filled', async () => {
+    const { lookup, render } = setup();
+    lookup.mockResolvedValue(okResult(['411001', 'Pune', 'MH']));
     const { result } = render();
     await settle();
-    await act(async () => result.current.handleChange('billing_postcode', '999999'));
-    expect(deps.showAlert).toHaveBeenCalledWith(
-      'Invalid Pincode',
-      'Could not find details for this pincode.',
-    );
-    expect(result.current.form.billing_city).toBe('');
+    act(() => void result.current.validate());
+    await act(async () => result.current.handleChange('billing_postcode', '411001'));
+    expect(result.current.errors).not.toHaveProperty('billing_city');
+    expect(result.current.errors).not.toHaveProperty('billing_state');
+    expect(result.current.errors.billing_phone).toBe('This field is required');
   });
 
   test('busy while the lookup runs; an answer after the screen closed is not saved', async () => {

@@ -1,5 +1,5 @@
 import { type QueryClient, useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { fetchAccount } from '../account/accountData';
 import { type CustomerAccount, type StoreClient, storeClient } from '../config/storeClient';
@@ -15,12 +15,17 @@ import {
   type FieldName,
   type FormErrors,
   GUEST_FORM_KEY,
+  INVALID_PINCODE,
+  orderForm,
   parseSavedForm,
   POSTCODE_LENGTH,
   prefillFormData,
   readPincodeAnswer,
   validateForm,
+  withoutSettled,
 } from './checkoutForm';
+
+const FILLED_BY_LOOKUP = ['billing_postcode', 'billing_city', 'billing_state'] as const;
 
 export interface CheckoutFormDeps {
   client: Pick<StoreClient, 'fetchPincodeDetails' | 'fetchAccount'>;
@@ -48,6 +53,7 @@ export function useCheckoutForm(deps: CheckoutFormDeps = defaultDeps) {
   const [signInOpen, setSignInOpen] = useState(false);
   const typedPostcode = useRef('');
   const lookedUpPostcode = useRef('');
+  const refusedPostcodes = useRef(new Set<string>());
   const latest = useLatest({ isLoggedIn });
   // Written at once, so quick changes in a row each build on the one before.
   const formRef = useRef<CheckoutForm>(emptyForm);
@@ -76,8 +82,7 @@ export function useCheckoutForm(deps: CheckoutFormDeps = defaultDeps) {
       }
       const outcome = readPincodeAnswer(result.data);
       if (outcome.kind === 'invalid') {
-        showAlert('Invalid Pincode', 'Could not find details for this pincode.');
-        return null;
+        showAlert(INVALID_PINCODE, 'Could not find details for this pincode.');
       }
       return outcome;
     },
@@ -89,6 +94,16 @@ export function useCheckoutForm(deps: CheckoutFormDeps = defaultDeps) {
       lookUpPincode(pincode, {
         onSuccess: (found) => {
           if (!found) return;
+          const refused = refusedPostcodes.current;
+          if (found.kind === 'invalid') {
+            // Refused until changed, also by the order button: no order goes to an unknown PIN.
+            refused.add(pincode);
+            if (formRef.current.billing_postcode === pincode) {
+              setErrors((shown) => ({ ...shown, billing_postcode: INVALID_PINCODE }));
+            }
+            return;
+          }
+          refused.delete(pincode);
           lookedUpPostcode.current = pincode;
           const next = {
             ...formRef.current,
@@ -98,6 +113,9 @@ export function useCheckoutForm(deps: CheckoutFormDeps = defaultDeps) {
           };
           applyForm(next);
           saveFormData(next);
+          setErrors((shown) =>
+            withoutSettled(shown, next, FILLED_BY_LOOKUP, { refusedPostcodes: refused }),
+          );
         },
       }),
     [lookUpPincode, applyForm, saveFormData],
@@ -130,10 +148,20 @@ export function useCheckoutForm(deps: CheckoutFormDeps = defaultDeps) {
   }, [fetchPincodeDetails]);
 
   const validate = useCallback((): boolean => {
-    const found = validateForm(formRef.current);
+    const found = validateForm(formRef.current, { refusedPostcodes: refusedPostcodes.current });
     setErrors(found);
     return Object.keys(found).length === 0;
   }, []);
+
+  // The order step reads the form as sent: the phone as its ten digits, whatever was typed.
+  const orderFormRef = useMemo(
+    () => ({
+      get current() {
+        return orderForm(formRef.current);
+      },
+    }),
+    [],
+  );
 
   // The account screen's answer, shared through the server-data cache; a refusal or a
   // failure signs out even when the screen has closed meanwhile.
@@ -200,8 +228,8 @@ export function useCheckoutForm(deps: CheckoutFormDeps = defaultDeps) {
 
   return {
     form,
-    /** The form as last changed, for the order step. */
-    formRef,
+    /** The form as last changed, as the order sends it. */
+    formRef: orderFormRef,
     errors,
     /** Looking up the PIN code or loading the account. */
     busy: pincodeLookup.isPending || accountLoad.isPending,

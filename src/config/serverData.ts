@@ -1,7 +1,16 @@
 // Server data: every screen fetches through @tanstack/react-query with these rules.
-// Nothing is retried or refetched on its own; a failed answer becomes the query's error.
+// Nothing is retried on its own; a failed answer becomes the query's error, which the screen
+// shows with "Try again". What is shown is fetched again when the connection comes back.
 
-import { QueryClient } from '@tanstack/react-query';
+import { onlineManager, QueryClient } from '@tanstack/react-query';
+
+import { connectivity } from '../platform/connectivity';
+
+// The cache hears of the connection from the platform, as the home catalogue does.
+onlineManager.setEventListener((setOnline) => {
+  setOnline(connectivity.isOnline());
+  return connectivity.subscribe(setOnline);
+});
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({
@@ -9,7 +18,7 @@ export function createQueryClient(): QueryClient {
       queries: {
         retry: false,
         refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
+        refetchOnReconnect: true,
       },
       mutations: { retry: false },
     },

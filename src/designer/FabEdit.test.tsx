@@ -43,6 +43,45 @@ jest.mock('../platform/editorWebView', () => {
   return view;
 });
 
+// The phone's files as a map, so designs are kept and found again as on a phone.
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, string>([['file:///pick/a.jpg', 'JPEG']]);
+  const uriOf = (parts: (string | { uri: string })[]) =>
+    parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
+  class Directory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = uriOf(parts);
+    }
+    get exists() {
+      return true;
+    }
+    create() {}
+  }
+  class File extends Directory {
+    override get exists() {
+      return files.has(this.uri);
+    }
+    get size() {
+      return files.get(this.uri)?.length ?? 0;
+    }
+    async text() {
+      return files.get(this.uri)!;
+    }
+    write(text: string) {
+      files.set(this.uri, text);
+    }
+    delete() {
+      files.delete(this.uri);
+    }
+    async copy(to: { uri: string }) {
+      if (!files.has(this.uri)) throw new Error(`${this.uri} is gone`);
+      files.set(to.uri, files.get(this.uri)!);
+    }
+  }
+  return { File, Directory, Paths: { document: new Directory('file:///documents') } };
+});
+
 const { storeClient } = jest.requireMock('../config/storeClient');
 const { showAlert } = jest.requireMock('../platform/alerts') as { showAlert: jest.Mock };
 const view = jest.requireMock('../platform/editorWebView') as {
@@ -97,7 +136,7 @@ describe('FabEdit', () => {
       'the variations request fails',
       () =>
         storeClient.fetchVariations.mockResolvedValue({ kind: 'failed', error: new Error('x') }),
-      'Failed to load variations',
+      /options could not be loaded/,
     ],
     [
       'no variation is purchasable',
@@ -115,6 +154,17 @@ describe('FabEdit', () => {
     expect(await screen.findByText(text)).toBeTruthy();
   });
 
+  it('"Try again" asks again for the variations that failed and opens the designer', async () => {
+    storeClient.fetchVariations.mockResolvedValueOnce({ kind: 'failed', error: new Error('x') });
+    render(
+      <FabEdit item={{ id: 42, name: 'Photo Print' }} setDisableKeyboardScroll={jest.fn()} />,
+      { wrapper: withServerData().wrapper },
+    );
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByLabelText('L')).toBeTruthy();
+    expect(storeClient.fetchVariations).toHaveBeenCalledTimes(2);
+  });
+
   it('adds nothing and tells the customer when a save fails', async () => {
     await open();
     await act(async () => view.props.onMessage('{"type":"SaveData","data":{"filesAdded":[]}}'));
@@ -122,5 +172,69 @@ describe('FabEdit', () => {
     expect(mockNavigate).not.toHaveBeenCalled();
     expect(showAlert).toHaveBeenCalledWith('Error', expect.stringContaining('could not be added'));
     expect(screen.queryByText('Please Wait...')).toBeNull();
+  });
+});
+
+describe('FabEdit with a design kept on the device', () => {
+  const photo = { type: 'image', srcDevice: 'file:///pick/a.jpg', left: 10, top: 20 };
+  const words = { type: 'textbox', text: 'Happy Holi', left: 5, top: 5 };
+  const question = () => screen.queryByText('Continue your design?');
+
+  async function edit(objects: object[]) {
+    await act(async () => {
+      view.props.onMessage('{"type":"designChanging"}');
+      view.props.onMessage(
+        JSON.stringify({
+          type: 'designChanged',
+          data: { document: { objects }, preview: 'data:image/jpeg;base64,AA' },
+        }),
+      );
+    });
+  }
+
+  it('asks on the next visit, draws it again with its photo and size, or starts again', async () => {
+    await open();
+    act(() => view.props.onLoadEnd());
+    fireEvent.press(screen.getByLabelText('L'));
+    await edit([photo, words]);
+    screen.unmount();
+
+    await open();
+    expect(question()).toBeTruthy();
+    view.injected = [];
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+    act(() => view.props.onLoadEnd());
+    const restored = delivered().find(
+      (message): message is { type: string; data: { objects: { srcDevice?: string }[] } } =>
+        (message as { type?: string }).type === 'loadDesign',
+    )!;
+    const [image, text] = restored.data.objects;
+    // The photo comes from the app's own copy, not the picker's file, which may be gone.
+    expect(image!.srcDevice).toMatch(/^file:\/\/\/documents\/drafts\/photos\//);
+    expect(image).toMatchObject({ left: 10, top: 20 });
+    expect(text).toEqual(words);
+    expect(screen.getByText(' ₹899')).toBeTruthy();
+    expect(question()).toBeNull();
+    screen.unmount();
+
+    await open();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Start again' })));
+    screen.unmount();
+    await open();
+    expect(question()).toBeNull();
+  });
+
+  it('keeps nothing while the customer has not answered', async () => {
+    await open();
+    act(() => view.props.onLoadEnd());
+    await edit([words]);
+    screen.unmount();
+    await open();
+    act(() => view.props.onLoadEnd());
+    // The editor tells its empty canvas while the question is up.
+    await edit([]);
+    screen.unmount();
+    await open();
+    expect(question()).toBeTruthy();
   });
 });

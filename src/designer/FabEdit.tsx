@@ -1,13 +1,21 @@
 import { useNavigation } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { STORE_ORIGIN } from '../config/settings';
 import { Theme } from '../config/theme';
+import { connectivity } from '../platform/connectivity';
 import { EditorWebView } from '../platform/editorWebView';
+import { leaveGuard } from '../platform/leaveGuard';
 import { useCart } from '../stores/CartProvider';
+import { AlertDialog } from '../ui/AlertDialog';
+import { LoadProblem, loadProblemText } from '../ui/LoadProblem';
 import { DesignerButtons } from './DesignerButtons';
 import { type DesignerConfig, DESIGNERS } from './designerConfigs';
 import type { DesignerProps } from './designerProps';
+import { designKeyOf } from './drafts/draftRecords';
+import { draftBook, takeArrival } from './drafts/drafts';
+import { useDesignDraft } from './drafts/useDesignDraft';
 import { FullScreenLoader } from './FullScreenLoader';
 import { LoadingScreen } from './LoadingScreen';
 import { OptionsArea } from './OptionsArea';
@@ -40,6 +48,26 @@ export function FabEdit({
     config.editorUri(item, STORE_ORIGIN, now),
   );
   const quality = usePrintQuality(designer.selectedVariation, intake.photoSizes);
+  const [openKey] = useState(takeArrival);
+  const productId = config.productId(item) ?? item.id;
+  const draft = useDesignDraft({
+    book: draftBook,
+    leaveGuard,
+    designKey: designKeyOf(config.variant, productId),
+    productId,
+    custom: item.type === 'custom',
+    productName: designer.product?.name ?? item.name ?? '',
+    ready: designer.ready,
+    keeps: !config.removesBackground,
+    openKey,
+    selectedOptions: designer.selectedOptions,
+    selectedVariation: designer.selectedVariation,
+    selectOption: designer.selectOption,
+    photoNames: intake.photoNames,
+    photoSizes: intake.photoSizes,
+    registerPhoto: intake.registerPhoto,
+    sendToEditor: (message) => bridge.send(message),
+  });
   const saver = useSaveToCart({
     routeItem: item,
     product: designer.product,
@@ -50,7 +78,10 @@ export function FabEdit({
     cutouts: intake.cutouts,
     gradePhotos: quality.gradePhotos,
     addItemToCart,
-    onSaved: () => navigation.navigate('Cart'),
+    onSaved: () => {
+      draft.onSaved();
+      navigation.navigate('Cart');
+    },
   });
   const { attachWebView, ...bridge } = useEditorBridge({
     editorItem,
@@ -64,9 +95,21 @@ export function FabEdit({
     onSaveData: saver.save,
     onPageError: saver.saveRefused,
     onPhotoPlacement: quality.onPhotoPlacement,
+    onLoaded: draft.onLoaded,
+    onDesignChanging: draft.onDesignChanging,
+    onDesignChanged: draft.onDesignChanged,
   });
 
   if (designer.loading) return <LoadingScreen />;
+  if (designer.loadFailed) {
+    const what = "this product's options";
+    return (
+      <LoadProblem
+        message={loadProblemText(what, !connectivity.isOnline())}
+        onRetry={designer.retry}
+      />
+    );
+  }
   const notice =
     designer.errorText ?? (designer.variations.length === 0 ? 'No variations available' : null);
   if (notice) return <Text style={styles.notice}>{notice}</Text>;
@@ -110,6 +153,28 @@ export function FabEdit({
         selectedOptions={designer.selectedOptions}
       />
       <FullScreenLoader visible={intake.removing} message={intake.removingMessage} />
+      <AlertDialog
+        // The notice is a dialog of its own, not the question's box with other words.
+        key={draft.dialog ?? 'notice'}
+        visible={draft.dialog !== null}
+        {...(draft.dialog === 'notice'
+          ? {
+              title: 'A photo is missing',
+              message: draft.notice ?? undefined,
+              choices: [{ text: 'OK', onPress: draft.dismissNotice }],
+              onClose: draft.dismissNotice,
+            }
+          : {
+              title: 'Continue your design?',
+              message:
+                'You were designing this product. Continue where you left off, or start again.',
+              choices: [
+                { text: 'Start again', onPress: draft.startAgain, secondary: true },
+                { text: 'Continue', onPress: draft.continueDraft },
+              ],
+              onClose: draft.continueDraft,
+            })}
+      />
     </View>
   );
 }

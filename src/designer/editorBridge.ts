@@ -40,8 +40,14 @@ true;`;
 
 /** A page message as the app reads it: "SaveData" is checked when the save reads it. */
 export type EditorToAppMessage =
-  | { type: Exclude<EditorToAppType, 'SaveData' | 'heightUpdate' | 'error' | 'photoPlacement'> }
+  | {
+      type: Exclude<
+        EditorToAppType,
+        'SaveData' | 'heightUpdate' | 'error' | 'photoPlacement' | 'designChanged'
+      >;
+    }
   | { type: 'photoPlacement'; data: PhotoPlacement[] }
+  | { type: 'designChanged'; data: unknown }
   | { type: 'SaveData'; data: unknown }
   | { type: 'heightUpdate'; height: number }
   | { type: 'error'; data: string }
@@ -59,8 +65,10 @@ export function parseEditorMessage(text: string): EditorToAppMessage {
     case 'openFileChooser':
     case 'disableScroll':
     case 'enableScroll':
+    case 'designChanging':
       return { type };
     case 'SaveData':
+    case 'designChanged':
       return { type, data: record.data };
     case 'heightUpdate': {
       const height = record.height;

@@ -170,6 +170,7 @@ function loadImageData(photo: PickedPhoto, dataUri: string, now: number): LoadIm
     srcDevice: photo.path,
     imageSize: photo.size,
     timestamp: now,
+    ...(photo.name ? { fileName: photo.name } : {}),
     ...(photo.width > 0 && photo.height > 0
       ? { imageWidth: photo.width, imageHeight: photo.height }
       : {}),

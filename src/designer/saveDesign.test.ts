@@ -487,4 +487,22 @@ describe('the steps of a save', () => {
     expect(line.photo_quality).toEqual(kept);
     expect(Object.keys(line).at(-1)).toBe(kept ? 'photo_quality' : 'stockQty');
   });
+
+  test.each<[string, Product, string]>([
+    ['a product by its name', routeItem, 'Photo Print - 8x12'],
+    [
+      'a custom item by its title',
+      { id: 7, title: { rendered: 'Diwali Matte' } },
+      'Diwali Matte - 8x12',
+    ],
+  ])('names the line after %s', (_case, item, name) => {
+    const parts = {
+      document: { jsonURL: 'j' },
+      printFile: 'f',
+      objectShape: '',
+      savedAt: 1,
+      photoQuality: [],
+    };
+    expect(cartLine({ ...target, routeItem: item }, parts).name).toBe(name);
+  });
 });

@@ -6,7 +6,7 @@ import {
   type CartItem,
   priceField,
   type Product,
-  textField,
+  productCaption,
   type Variation,
 } from '../config/records';
 import type { FileBody, PhotoFile } from '../platform/designerInterfaces';
@@ -307,7 +307,8 @@ export function cartLine(
     croppedUrl: 0,
     object_shape: objectShapeOf(parts.objectShape, routeItem.id),
     quantity: 1,
-    name: variationTitle(textField(routeItem.name), variation),
+    // A custom item has a title and no name.
+    name: variationTitle(productCaption(routeItem) || undefined, variation),
     product_id: product.id,
     id: `id_${parts.savedAt}`,
     variation_id: variation.id,

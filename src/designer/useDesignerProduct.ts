@@ -34,6 +34,10 @@ export interface DesignerProduct {
   ready: boolean;
   /** Shown instead of the designer when the variations could not be read. */
   errorText: string | null;
+  /** A request for the product or its variations failed: the view offers `retry`. */
+  loadFailed: boolean;
+  /** Asks again for what failed. */
+  retry(): void;
   product: Product | undefined;
   variations: Variation[];
   attributeGroups: AttributeGroups;
@@ -86,6 +90,13 @@ export function useDesignerProduct(
     if (variationsError) logger.error('Error fetching variations:', variationsError);
   }, [variationsError]);
 
+  const { refetch: refetchProduct } = productQuery;
+  const { refetch: refetchVariations } = variationsQuery;
+  const productFailed = productQuery.isError;
+  const retry = useCallback(() => {
+    void (productFailed ? refetchProduct() : refetchVariations());
+  }, [productFailed, refetchProduct, refetchVariations]);
+
   const state = loaded && 'state' in loaded ? loaded.state : null;
   const variations = state?.variations ?? NO_VARIATIONS;
   // The customer's own choices, laid over the default choice of the loaded variations.
@@ -123,6 +134,8 @@ export function useDesignerProduct(
     loading: !productQuery.isError && !variationsError && !state,
     ready: state !== null && variations.length > 0,
     errorText: variationsError ? 'Failed to load variations' : null,
+    loadFailed: productFailed || variationsQuery.isError,
+    retry,
     product,
     variations,
     attributeGroups,

@@ -37,6 +37,11 @@ export interface EditorBridgeOptions {
   onPageError?(): void;
   /** The photos were added, moved, scaled, turned or removed. */
   onPhotoPlacement?(placements: PhotoPlacement[]): void;
+  /** A page load has ended and the page has its "setItem". */
+  onLoaded?(): void;
+  /** The customer changed the design; `onDesignChanged` follows once the changes pause. */
+  onDesignChanging?(): void;
+  onDesignChanged?(data: unknown): void;
 }
 
 export interface EditorBridge {
@@ -99,6 +104,7 @@ export function useEditorBridge(options: EditorBridgeOptions): EditorBridge {
         ...(chosen ? { selectedOptions: chosen } : {}),
       },
     });
+    latest.current.onLoaded?.();
     // A second later, the choice as it is then: a size chosen meanwhile must not be undone.
     setTimeout(() => {
       const now = latest.current;
@@ -130,6 +136,12 @@ export function useEditorBridge(options: EditorBridgeOptions): EditorBridge {
             return;
           case 'photoPlacement':
             handlers.onPhotoPlacement?.(message.data);
+            return;
+          case 'designChanging':
+            handlers.onDesignChanging?.();
+            return;
+          case 'designChanged':
+            handlers.onDesignChanged?.(message.data);
             return;
           case 'error':
             handlers.onPageError?.();

@@ -26,6 +26,10 @@ export interface PhotoIntake {
   photoSizes: ReadonlyMap<string, { width: number; height: number }>;
   /** The full-size PNG without its background of each photo taken, by its device path. */
   cutouts: ReadonlyMap<string, string>;
+  /** The picked files' names, by device path. */
+  photoNames: ReadonlyMap<string, string>;
+  /** A photo that comes back with a design kept on the device, as if it had just been taken. */
+  registerPhoto(path: string, photo: { name: string; width?: number; height?: number }): void;
 }
 
 /** Photos for the editor from the platform's library, with or without their background. */
@@ -34,6 +38,7 @@ export function usePhotoIntake(removesBackground: boolean): PhotoIntake {
   const [download, setDownload] = useState<number | null>(null);
   const [photoSizes] = useState(() => new Map<string, { width: number; height: number }>());
   const [cutouts] = useState(() => new Map<string, string>());
+  const [photoNames] = useState(() => new Map<string, string>());
   const takePhoto = useCallback(async () => {
     const data = removesBackground
       ? await takeBackgroundFreePhoto({
@@ -53,11 +58,21 @@ export function usePhotoIntake(removesBackground: boolean): PhotoIntake {
     if (data.imageWidth && data.imageHeight) {
       photoSizes.set(data.srcDevice, { width: data.imageWidth, height: data.imageHeight });
     }
+    if (data.fileName) photoNames.set(data.srcDevice, data.fileName);
     return data;
-  }, [removesBackground, photoSizes, cutouts]);
+  }, [removesBackground, photoSizes, cutouts, photoNames]);
+  const registerPhoto = useCallback<PhotoIntake['registerPhoto']>(
+    (path, photo) => {
+      photoNames.set(path, photo.name);
+      if (photo.width && photo.height) {
+        photoSizes.set(path, { width: photo.width, height: photo.height });
+      }
+    },
+    [photoNames, photoSizes],
+  );
   const removingMessage =
     download !== null && download < 1
       ? `Removing background... ${Math.round(download * 100)}%`
       : 'Removing background...';
-  return { takePhoto, removing, removingMessage, photoSizes, cutouts };
+  return { takePhoto, removing, removingMessage, photoSizes, cutouts, photoNames, registerPhoto };
 }

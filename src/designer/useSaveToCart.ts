@@ -151,6 +151,8 @@ export function useSaveToCart(
           abort.signal,
         );
         await latest.current.addItemToCart(line);
+        // The overlay closes before the cart opens: a screen out of sight is frozen.
+        finish();
         if (mounted.current) latest.current.onSaved();
       } catch (error) {
         const reason = error instanceof SaveFailedError ? error.reason : undefined;

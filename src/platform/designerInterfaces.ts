@@ -32,6 +32,8 @@ export interface PickedPhoto {
   /** Local path (phones) or the picked file's object URL (browsers). */
   path: string;
   mimeType?: string;
+  /** The file's name, where the platform gives it. */
+  name?: string;
   /** Size in bytes, as the picker gives it. */
   size?: number;
   width: number;
@@ -155,4 +157,27 @@ export interface BackgroundRemover {
    * read or the PNG cannot be written.
    */
   removeBackground(photoPath: string, onProgress?: BackgroundRemovalProgress): Promise<string>;
+}
+
+/**
+ * Where designs in progress are kept on the device: a small list of them, each design's text,
+ * and a copy of each of its photos (a picker's file or a page's object URL does not last).
+ */
+export interface DraftStorage {
+  readList(): Promise<string | null>;
+  writeList(text: string): Promise<void>;
+  readDesign(key: string): Promise<string | null>;
+  writeDesign(key: string, text: string): Promise<void>;
+  removeDesign(key: string): Promise<void>;
+  /** Copies the photo at `path` (a device path or object URL) under `id`; its size in bytes. */
+  keepPhoto(id: string, path: string): Promise<number>;
+  copyPhoto(fromId: string, toId: string): Promise<void>;
+  /** A path the photo library and the save can read the kept photo from; null when it is gone. */
+  photoPath(id: string): Promise<string | null>;
+  removePhoto(id: string): Promise<void>;
+}
+
+/** Asks before the page is closed or reloaded (browsers); nothing on phones. */
+export interface LeaveGuard {
+  setPending(pending: boolean): void;
 }

@@ -18,6 +18,7 @@ export function pickedPhotoOf(asset: ImagePickerAsset): PickedPhoto {
   return {
     path: asset.uri,
     ...(asset.mimeType ? { mimeType: asset.mimeType } : {}),
+    ...(asset.fileName ? { name: asset.fileName } : {}),
     ...(asset.fileSize !== undefined ? { size: asset.fileSize } : {}),
     width: asset.width,
     height: asset.height,

@@ -179,3 +179,14 @@ export interface PullToRefreshProps {
 export type SpaceToPress = (onPress: () => void) => {
   onKeyDown?: (event: { key: string; preventDefault(): void }) => void;
 };
+
+/** Whether the device can reach the network, and word when that may have changed. */
+export interface Connectivity {
+  /** False only when the platform knows it is offline. */
+  isOnline(): boolean;
+  /**
+   * Calls `listener` with true when the connection may be back (the browser's online event; on
+   * phones the app coming to the front, and now and then while listened to), false when lost.
+   */
+  subscribe(listener: (online: boolean) => void): () => void;
+}

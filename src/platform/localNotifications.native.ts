@@ -1,9 +1,15 @@
-import notifee, { AndroidImportance, type Event, EventType } from '@notifee/react-native';
+import notifee, {
+  AndroidImportance,
+  type Event,
+  EventType,
+  type Notification,
+} from '@notifee/react-native';
 
 import type {
   LocalNotificationEvent,
   LocalNotifications,
   NotificationImportance,
+  PressedNotification,
 } from './pushInterfaces';
 
 const IMPORTANCE: Record<NotificationImportance, AndroidImportance> = {
@@ -11,9 +17,16 @@ const IMPORTANCE: Record<NotificationImportance, AndroidImportance> = {
   default: AndroidImportance.DEFAULT,
 };
 
+function pressed(notification: Notification | undefined): PressedNotification {
+  return {
+    notification: { title: notification?.title, body: notification?.body },
+    data: notification?.data ?? {},
+  };
+}
+
 function eventOf({ type, detail }: Event): LocalNotificationEvent {
   return type === EventType.PRESS
-    ? { type: 'press', data: detail.notification?.data ?? {} }
+    ? { type: 'press', ...pressed(detail.notification) }
     : { type: 'other' };
 }
 
@@ -41,6 +54,8 @@ export const localNotifications: LocalNotifications = {
   },
   onForegroundEvent: (listener) => notifee.onForegroundEvent((event) => listener(eventOf(event))),
   onBackgroundEvent: (handler) => notifee.onBackgroundEvent((event) => handler(eventOf(event))),
-  getInitialNotification: async () =>
-    (await notifee.getInitialNotification())?.notification?.data ?? null,
+  async getInitialNotification() {
+    const initial = await notifee.getInitialNotification();
+    return initial ? pressed(initial.notification) : null;
+  },
 };

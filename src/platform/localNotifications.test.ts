@@ -41,12 +41,17 @@ describe('local notifications on a phone', () => {
 
   const events: [Event, LocalNotificationEvent][] = [
     [
-      { type: EventType.PRESS, detail: { notification: { id: 'n1', data: { param1: 'A' } } } },
-      { type: 'press', data: { param1: 'A' } },
+      {
+        type: EventType.PRESS,
+        detail: {
+          notification: { id: 'n1', title: 'Sale', body: 'Now on', data: { param1: 'A' } },
+        },
+      },
+      { type: 'press', notification: { title: 'Sale', body: 'Now on' }, data: { param1: 'A' } },
     ],
     [
       { type: EventType.PRESS, detail: {} },
-      { type: 'press', data: {} },
+      { type: 'press', notification: {}, data: {} },
     ],
     [
       { type: EventType.DELIVERED, detail: { notification: { data: { param1: 'A' } } } },
@@ -66,7 +71,7 @@ describe('local notifications on a phone', () => {
   ];
 
   it.each(subscriptions)(
-    '%s reports a press with its data and any other event as other',
+    '%s reports a press with its notification and data and any other event as other',
     async (name, subscribe) => {
       const seen: LocalNotificationEvent[] = [];
       subscribe((event) => seen.push(event));
@@ -80,16 +85,19 @@ describe('local notifications on a phone', () => {
     ['no press', null, null],
     [
       'a press',
-      { notification: { id: 'n1', data: { param1: 'A' } }, pressAction: { id: 'default' } },
-      { param1: 'A' },
+      {
+        notification: { id: 'n1', title: 'Sale', body: 'Now on', data: { param1: 'A' } },
+        pressAction: { id: 'default' },
+      },
+      { notification: { title: 'Sale', body: 'Now on' }, data: { param1: 'A' } },
     ],
     [
       'a press on a notification without data',
       { notification: { id: 'n1' }, pressAction: { id: 'default' } },
-      null,
+      { notification: {}, data: {} },
     ],
-  ])('reads the press that started the app: %s', async (_case, initial, data) => {
+  ])('reads the press that started the app: %s', async (_case, initial, pressed) => {
     jest.mocked(notifee.getInitialNotification).mockResolvedValueOnce(initial);
-    await expect(localNotifications.getInitialNotification()).resolves.toEqual(data);
+    await expect(localNotifications.getInitialNotification()).resolves.toEqual(pressed);
   });
 });

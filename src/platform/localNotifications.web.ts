@@ -29,7 +29,7 @@ function showBrowserNotification(title: string, body: string, onPress: () => voi
 export const localNotifications: LocalNotifications = {
   createChannel: async () => {},
   async displayNotification({ title = '', body = '', data }) {
-    const onPress = () => emit({ type: 'press', data });
+    const onPress = () => emit({ type: 'press', notification: { title, body }, data });
     if (!showBrowserNotification(title, body, onPress)) {
       notificationBanners.show({ title, body, onPress });
     }

@@ -44,6 +44,7 @@ async function pickPhoto(): Promise<PickedPhoto | null> {
   return {
     path,
     ...(file.type ? { mimeType: file.type } : {}),
+    ...(file.name ? { name: file.name } : {}),
     size: file.size,
     ...(await pixelSize(path)),
   };

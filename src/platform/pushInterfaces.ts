@@ -7,10 +7,16 @@ export type Unsubscribe = () => void;
 /** The data record of a push message; the push service sends texts, other sources may not. */
 export type PushData = Record<string, string | number | object>;
 
+/** What a notification shows. */
+export interface PushNotice {
+  title?: string;
+  body?: string;
+}
+
 /** A push message as the push service delivers it (the fields the app reads). */
 export interface PushMessage {
   messageId?: string;
-  notification?: { title?: string; body?: string };
+  notification?: PushNotice;
   data?: PushData;
 }
 
@@ -56,7 +62,13 @@ export interface LocalNotification {
   data: PushData;
 }
 
-export type LocalNotificationEvent = { type: 'press'; data: PushData } | { type: 'other' };
+/** A shown notification as its press gives it back. */
+export interface PressedNotification {
+  notification: PushNotice;
+  data: PushData;
+}
+
+export type LocalNotificationEvent = ({ type: 'press' } & PressedNotification) | { type: 'other' };
 
 /** Notifications shown by the app itself. */
 export interface LocalNotifications {
@@ -70,8 +82,8 @@ export interface LocalNotifications {
    * before the root component is registered: the system may start the app without its screens.
    */
   onBackgroundEvent(handler: (event: LocalNotificationEvent) => Promise<void>): void;
-  /** The data of the notification whose press started the app from a closed state, if any. */
-  getInitialNotification(): Promise<PushData | null>;
+  /** The notification whose press started the app from a closed state, if any. */
+  getInitialNotification(): Promise<PressedNotification | null>;
 }
 
 /** Android's runtime permission to post notifications. */

@@ -1,3 +1,4 @@
+import { idbOpener, idbRequest } from './indexedDb';
 import type { SecureCredentialStore } from './interfaces';
 
 // Browsers have no keychain. The safest store they offer: values are encrypted
@@ -9,30 +10,11 @@ const DB_NAME = 'vesk-credentials';
 const STORE = 'entries';
 const KEY_ID = '__key';
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-let dbPromise: Promise<IDBDatabase> | null = null;
-
-function openDb(): Promise<IDBDatabase> {
-  if (!dbPromise) {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    dbPromise = request(req);
-    dbPromise.catch(() => {
-      dbPromise = null;
-    });
-  }
-  return dbPromise;
-}
+const openDb = idbOpener(DB_NAME, [STORE]);
 
 async function tx<T>(mode: IDBTransactionMode, run: (store: IDBObjectStore) => IDBRequest<T>) {
   const db = await openDb();
-  return request(run(db.transaction(STORE, mode).objectStore(STORE)));
+  return idbRequest(run(db.transaction(STORE, mode).objectStore(STORE)));
 }
 
 let keyPromise: Promise<CryptoKey> | null = null;

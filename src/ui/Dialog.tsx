@@ -33,12 +33,15 @@ export interface DialogProps {
   titleStyle?: StyleProp<TextStyle>;
   /** Names the dialog for screen readers when it has no title. */
   accessibilityLabel?: string;
+  /** An alert that asks for a choice; otherwise a labelled dialog is a group. */
+  role?: 'alertdialog';
   children: ReactNode;
   /** Buttons under the content. */
   actions?: ReactNode;
   /** Left out when one of the actions closes the dialog. */
   close?: DialogClose;
-  animationType?: 'fade' | 'slide';
+  /** `none` for alerts, which show and go at once as the platform's own do. */
+  animationType?: 'none' | 'fade' | 'slide';
   overlayStyle?: StyleProp<ViewStyle>;
   style?: StyleProp<ViewStyle>;
 }
@@ -55,6 +58,7 @@ export function Dialog({
   title,
   titleStyle,
   accessibilityLabel,
+  role,
   children,
   actions,
   close,
@@ -68,7 +72,7 @@ export function Dialog({
         <View
           style={[styles.box, style]}
           accessibilityViewIsModal
-          role={accessibilityLabel ? 'group' : undefined}
+          role={role ?? (accessibilityLabel ? 'group' : undefined)}
           accessibilityLabel={accessibilityLabel}
         >
           {title ? (

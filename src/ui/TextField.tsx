@@ -64,6 +64,8 @@ export const fieldStyles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '600', color: Theme.text, marginBottom: 4 },
   input: {
     height: 44,
+    // A field in a flexed column (the checkout's) would give up height to its error line.
+    flexShrink: 0,
     borderWidth: 1,
     borderColor: '#CCCCCC',
     borderRadius: 6,

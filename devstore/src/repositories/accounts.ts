@@ -28,6 +28,21 @@ const SESSION_DAYS = 30;
 const RESET_MINUTES = 15;
 /** At most one reset mail per account in this time, however often it is asked for. */
 export const RESET_MAIL_INTERVAL_MS = 60_000;
+/** Wrong codes a reset takes before its code is spent. */
+export const RESET_TRIES = 5;
+/** What a successful sign-in answers besides its token; a password reset answers the same. */
+export function signInRecord(customer: CustomerRow) {
+  return {
+    success: true,
+    user_id: customer.id,
+    username: customer.username,
+    email: customer.email,
+    first_name: customer.first_name,
+    last_name: customer.last_name,
+    display_name: `${customer.first_name} ${customer.last_name}`.trim(),
+  };
+}
+
 // Verifying against this keeps an unknown user as slow as a wrong password.
 let dummyHash: Promise<string> | null = null;
 
@@ -184,6 +199,55 @@ export class AccountRepository {
         now,
       );
     })();
+  }
+
+  /**
+   * Sets a new password with the newest mailed code. The code is spent by its use, by its
+   * fifth wrong try and by its age; the account's older sessions end with the old password.
+   */
+  async resetPassword(
+    email: string,
+    code: string,
+    password: string,
+    now = new Date(),
+  ): Promise<CustomerRow | null> {
+    const customer = this.db.prepare('SELECT * FROM customers WHERE email = ?').get(email) as
+      CustomerRow | undefined;
+    if (!customer) return null;
+    // Checked and spent in one step, so two requests with the same code cannot both pass.
+    const accepted = this.db
+      .transaction((): boolean => {
+        const reset = this.db
+          .prepare(
+            `SELECT id, code_hash, attempts FROM password_resets
+             WHERE customer_id = ? AND used_at IS NULL AND expires_at > ?
+             ORDER BY id DESC LIMIT 1`,
+          )
+          .get(customer.id, now.toISOString()) as
+          { id: number; code_hash: string; attempts: number } | undefined;
+        if (!reset) return false;
+        if (reset.code_hash === sha256Hex(`${customer.id}:${code}`)) {
+          this.db
+            .prepare('UPDATE password_resets SET used_at = ? WHERE id = ?')
+            .run(now.toISOString(), reset.id);
+          return true;
+        }
+        const attempts = reset.attempts + 1;
+        this.db
+          .prepare('UPDATE password_resets SET attempts = ?, used_at = ? WHERE id = ?')
+          .run(attempts, attempts >= RESET_TRIES ? now.toISOString() : null, reset.id);
+        return false;
+      })
+      .immediate();
+    if (!accepted) return null;
+    const passwordHash = await hashPassword(password);
+    this.db.transaction(() => {
+      this.db
+        .prepare('UPDATE customers SET password_hash = ? WHERE id = ?')
+        .run(passwordHash, customer.id);
+      this.db.prepare('DELETE FROM sessions WHERE customer_id = ?').run(customer.id);
+    })();
+    return this.findById(customer.id);
   }
 
   sendMail(to: string, subject: string, body: string, now = new Date()): void {

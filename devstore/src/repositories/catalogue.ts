@@ -94,13 +94,18 @@ class ListQuery {
     );
   }
 
-  /** `expression` contains `text` (LIKE wildcards in it match themselves); nothing when empty. */
-  whereContains(expression: string, text: string | undefined): void {
-    if (text)
-      this.where(
-        `${expression} LIKE ? ESCAPE '\\'`,
-        `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
-      );
+  /**
+   * Any of `expressions` contains `text`, ignoring case as WordPress's search does (LIKE
+   * wildcards in it match themselves); nothing when empty.
+   */
+  whereContains(expressions: string | readonly string[], text: string | undefined): void {
+    if (!text) return;
+    const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const list = typeof expressions === 'string' ? [expressions] : expressions;
+    this.where(
+      `(${list.map((e) => `${e} LIKE ? ESCAPE '\\'`).join(' OR ')})`,
+      ...list.map(() => pattern),
+    );
   }
 
   /** Orders by position in `include` when the client asks so and gives ids, else `other`. */
@@ -197,7 +202,15 @@ export class CatalogueRepository {
     query.whereIds(q.include, (list) => `p.id IN (${list})`);
     query.whereIds(q.exclude, (list) => `p.id NOT IN (${list})`);
     if (q.stock_status) query.where('p.stock_status = ?', q.stock_status);
-    query.whereContains('p.name', q.search);
+    // WooCommerce searches the title, the description and the short description.
+    query.whereContains(
+      [
+        'p.name',
+        "json_extract(p.record, '$.description')",
+        "json_extract(p.record, '$.short_description')",
+      ],
+      q.search,
+    );
 
     const dir = (fallback: 'ASC' | 'DESC') => (q.order ? q.order.toUpperCase() : fallback);
     query.orderBy(q, (orderby) => {

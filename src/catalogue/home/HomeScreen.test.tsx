@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { AppState, type AppStateStatus, FlatList } from 'react-native';
 
-import { okResult, pagedResult } from '../../../jest/fixtures';
+import { failedResult, okResult, pagedResult } from '../../../jest/fixtures';
 import type { RootStackParamList } from '../../lib/routes/types';
 import { logSink } from '../../platform/logSink';
 import { HomeScreen } from './HomeScreen';
@@ -18,6 +18,7 @@ jest.mock('../../config/storeClient', () => ({
     fetchCustomCategoryProducts: jest.fn(),
     fetchCategoryProducts: jest.fn(),
     fetchBestSellingProducts: jest.fn(),
+    searchProducts: jest.fn(),
   },
 }));
 const { storeClient } = jest.requireMock('../../config/storeClient') as {
@@ -31,9 +32,19 @@ const tags = [
 ];
 const products = Array.from({ length: 12 }, (_, i) => ({ id: i + 1, name: `P${i}`, tags: [1, 2] }));
 
+// The phone hears of a reconnect from AppState (react-native's mock of it keeps no listeners).
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+beforeEach(() => {
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener);
+    return { remove: () => {} };
+  });
+});
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-async function renderHome() {
+function mockStore() {
   storeClient.fetchCatalogueConfig!.mockResolvedValue(
     okResult({ regularCategories: [406], customCategories: [686, 764] }),
   );
@@ -46,6 +57,9 @@ async function renderHome() {
   );
   storeClient.fetchTags!.mockResolvedValue(okResult(tags));
   storeClient.fetchCustomCategoryProducts!.mockResolvedValue(pagedResult(products));
+}
+
+function renderScreen() {
   render(
     <NavigationContainer>
       <Stack.Navigator>
@@ -53,6 +67,11 @@ async function renderHome() {
       </Stack.Navigator>
     </NavigationContainer>,
   );
+}
+
+async function renderHome() {
+  mockStore();
+  renderScreen();
   await screen.findByLabelText('Clocks');
   await screen.findByLabelText('Kids');
 }
@@ -110,5 +129,63 @@ describe('HomeScreen', () => {
     expect(storeClient.fetchCustomCategoryProducts).toHaveBeenCalledTimes(requests);
     expect(tagScrolls()).toHaveLength(settled);
     scrolls.mockRestore();
+  });
+});
+
+describe('HomeScreen when loads fail', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('says the catalogue failed with "Try again", which loads it past the caches', async () => {
+    mockStore();
+    storeClient.fetchProductCategories!.mockResolvedValueOnce(failedResult('status'));
+    renderScreen();
+    await screen.findByText(/catalogue could not be loaded/);
+    expect(screen.queryByTestId('product-tile')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByLabelText('P0');
+    expect(storeClient.fetchProductCategories).toHaveBeenLastCalledWith([406], { fresh: true });
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+  });
+
+  it('tries again by itself when the app comes back to the front', async () => {
+    mockStore();
+    storeClient.fetchCustomCategoryProducts!.mockResolvedValueOnce(failedResult('network'));
+    renderScreen();
+    await screen.findByText(/these products could not be loaded/);
+    // The row stays, so another category is one tap away.
+    expect(screen.getByLabelText('Prints')).toBeTruthy();
+
+    act(() => appStateListeners.forEach((listener) => listener('background')));
+    act(() => appStateListeners.forEach((listener) => listener('active')));
+    await screen.findByLabelText('P0');
+  });
+});
+
+describe('HomeScreen search', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('shows the matches, says when there are none, and clearing brings the category back', async () => {
+    await renderHome();
+    storeClient.searchProducts!.mockResolvedValueOnce(
+      pagedResult([{ id: 77, name: 'Holi Frame', type: 'simple', price: '1497' }]),
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Search products'), 'Holi');
+    await screen.findByLabelText('Holi Frame');
+    expect(screen.getByText('₹1,497.00')).toBeTruthy();
+    expect(screen.queryByLabelText('P0')).toBeNull();
+    expect(storeClient.searchProducts).toHaveBeenCalledWith(
+      'Holi',
+      { page: 1 },
+      { signal: expect.any(AbortSignal) },
+    );
+
+    storeClient.searchProducts!.mockResolvedValueOnce(pagedResult([]));
+    fireEvent.changeText(screen.getByPlaceholderText('Search products'), 'zzz');
+    await screen.findByText('No products found for “zzz”');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await screen.findByLabelText('P0');
+    expect(screen.getByPlaceholderText('Search products').props.value).toBe('');
   });
 });

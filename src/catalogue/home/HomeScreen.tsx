@@ -18,16 +18,36 @@ import { storeClient } from '../../config/storeClient';
 import { Theme } from '../../config/theme';
 import type { ScreenProps } from '../../lib/routes/types';
 import { useLatest } from '../../lib/useLatest';
+import { connectivity } from '../../platform/connectivity';
 import { logger } from '../../platform/logger';
 import { PullToRefresh } from '../../platform/pullToRefresh';
+import { LoadProblem, loadProblemText } from '../../ui/LoadProblem';
 import { ALL_TAG, type Category, productUrl, type Tag } from './catalogueRules';
 import { Chip } from './Chip';
-import { HomeCatalogue } from './homeCatalogue';
+import { HomeCatalogue, type HomeState } from './homeCatalogue';
 import { ProductTile } from './ProductTile';
 import { createRowScroller } from './rowScroller';
+import { SearchField } from './SearchField';
 import { TagPanel } from './TagPanel';
 
 const END_REACHED_MIN_PRODUCTS = 10;
+
+/** What the grid says in place of tiles: a failure with its retry, or a search without results. */
+function gridNotice({ failure, search, loading, products, categories }: HomeState) {
+  if (failure) {
+    const what =
+      failure.part === 'catalogue' || categories.length === 0
+        ? 'the catalogue'
+        : search
+          ? 'the search results'
+          : 'these products';
+    return { kind: 'failure' as const, text: loadProblemText(what, failure.offline) };
+  }
+  if (search && !loading && products.length === 0) {
+    return { kind: 'empty' as const, text: `No products found for “${search}”` };
+  }
+  return null;
+}
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const categoryRow = useRef<FlatList<Category>>(null);
@@ -37,7 +57,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // no size, and the browser drops the scroll position of what it does not show.
   const gridOffset = useRef(0);
   const [{ catalogue, scroller }] = useState(() => {
-    const home = new HomeCatalogue(storeClient);
+    const home = new HomeCatalogue(storeClient, { isOnline: connectivity.isOnline });
     return {
       catalogue: home,
       scroller: createRowScroller(() => home.getSnapshot().activeTags.length),
@@ -47,6 +67,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   useEffect(() => scroller.attach(categoryRow, tagRow), [scroller]);
   const state = useSyncExternalStore(catalogue.subscribe, catalogue.getSnapshot);
   const { products, categories, selectedCategory, activeTags, selectedTag } = state;
+  useEffect(() => catalogue.dispose, [catalogue]);
+  // What failed loads again by itself once the connection is back.
+  useEffect(
+    () =>
+      connectivity.subscribe((online) => {
+        if (online && catalogue.getSnapshot().failure) void catalogue.retry();
+      }),
+    [catalogue],
+  );
+  const notice = gridNotice(state);
 
   // One view per change of category; the chip pressed again logs nothing new.
   const viewedId = selectedCategory?.id;
@@ -70,8 +100,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     view.scrollToTag(activeTags.findIndex((t) => t.id === tag.id));
   };
 
-  const showTagPanel = activeTags.length >= 2;
-  const showCategoryRow = products.length > 0;
+  const showTagPanel = activeTags.length >= 2 && !state.search;
+  // A failed or empty search keeps the row, so another category is one tap away.
+  const showCategoryRow =
+    products.length > 0 || (categories.length > 0 && (notice !== null || state.search !== ''));
   const tagRowShown = showTagPanel && !state.tagsLoading;
   // The scroll timers read which rows are on screen once the render has been committed.
   useEffect(() => {
@@ -117,7 +149,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       if (index === -1) logger.info('Selected tag not found in active tags, skipping scroll');
       else view.scrollToTag(index);
     }
-  }, [focused, view, categories, selectedCategory, activeTags, selectedTag]);
+    // A row drawn anew starts at its first chip; the selected one is brought back into view.
+  }, [focused, view, categories, selectedCategory, activeTags, selectedTag, showCategoryRow]);
 
   const openProduct = useCallback(
     (product: Product) =>
@@ -130,6 +163,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       <Text accessibilityRole="header" style={styles.title}>
         Explore Products
       </Text>
+      <SearchField
+        value={state.searchText}
+        onChangeText={catalogue.setSearchText}
+        onClear={catalogue.clearSearch}
+      />
       {showCategoryRow ? (
         <View
           style={styles.categoryRow}
@@ -148,7 +186,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
               <Chip
                 kind="category"
                 label={item.name}
-                selected={item.id === selectedCategory?.id}
+                selected={!state.search && item.id === selectedCategory?.id}
                 onPress={() => selectCategory(item)}
               />
             )}
@@ -178,8 +216,25 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           refreshControl={
             <RefreshControl refreshing={state.refreshing} onRefresh={catalogue.refreshProducts} />
           }
+          ListEmptyComponent={
+            notice?.kind === 'failure' ? (
+              <LoadProblem
+                message={notice.text}
+                busy={state.loading}
+                onRetry={() => void catalogue.retry()}
+              />
+            ) : notice ? (
+              <Text style={styles.empty}>{notice.text}</Text>
+            ) : null
+          }
           ListFooterComponent={
-            state.loading ? (
+            notice?.kind === 'failure' && products.length > 0 ? (
+              <LoadProblem
+                message={notice.text}
+                busy={state.loading}
+                onRetry={() => void catalogue.retry()}
+              />
+            ) : state.loading ? (
               <View style={styles.footer}>
                 <ActivityIndicator
                   size="large"
@@ -218,4 +273,5 @@ const styles = StyleSheet.create({
   },
   categoryRow: { height: 40, marginBottom: 10 },
   footer: { height: 200, justifyContent: 'center', alignItems: 'center' },
+  empty: { fontSize: 15, color: Theme.text, textAlign: 'center', padding: 32 },
 });

@@ -5,7 +5,7 @@ import { ImageWithLoadingAndWebP } from '../../config/ImageWithLoadingAndWebP';
 import type { Product } from '../../config/records';
 import { Theme } from '../../config/theme';
 import { Button } from '../../ui/Button';
-import { tileCaption } from './catalogueRules';
+import { tileCaption, tilePrice } from './catalogueRules';
 
 interface ProductTileProps {
   product: Product;
@@ -16,6 +16,7 @@ interface ProductTileProps {
 export const ProductTile = memo(function ProductTile({ product, onOpen }: ProductTileProps) {
   const { width } = useWindowDimensions();
   const caption = tileCaption(product);
+  const price = tilePrice(product);
   const src = product.images?.[0]?.src;
   return (
     <Button
@@ -42,6 +43,11 @@ export const ProductTile = memo(function ProductTile({ product, onOpen }: Produc
         <Text numberOfLines={2} ellipsizeMode="tail" style={styles.caption}>
           {caption}
         </Text>
+        {price ? (
+          <Text numberOfLines={1} style={styles.price}>
+            {price}
+          </Text>
+        ) : null}
       </View>
     </Button>
   );
@@ -59,4 +65,5 @@ const styles = StyleSheet.create({
   },
   captionBox: { padding: 10 },
   caption: { fontSize: 12, color: Theme.text, textAlign: 'left' },
+  price: { fontSize: 13, fontWeight: 'bold', color: Theme.text, textAlign: 'left', marginTop: 4 },
 });

@@ -7,6 +7,7 @@ import {
   shownName,
   tagsInUse,
   tileCaption,
+  tilePrice,
 } from './catalogueRules';
 
 const product = (fields: Partial<Product>): Product => ({ id: 1, ...fields });
@@ -124,5 +125,33 @@ describe('names as shown', () => {
     shownName(category.name);
     expect(product.name).toBe('Grandma&#8217;s Kitchen Clock');
     expect(category.name).toBe('Frames &amp; Clocks');
+  });
+});
+
+describe('tilePrice', () => {
+  it.each([
+    ['a simple product', { type: 'simple', price: '1497' }, '₹1,497.00'],
+    ['a variable product, from its lowest', { type: 'variable', price: '499' }, 'From ₹499.00'],
+    ['a numeric price', { price: 250.5 }, '₹250.50'],
+    [
+      'Store API prices, in minor units',
+      { prices: { price: '149700', currency_minor_unit: 2 } },
+      '₹1,497.00',
+    ],
+    [
+      'a Store API range, from its minimum',
+      {
+        type: 'variable',
+        price: '900',
+        prices: { price: '99900', currency_minor_unit: 2, price_range: { min_amount: '49900' } },
+      },
+      'From ₹499.00',
+    ],
+    ['a custom item', { type: 'custom', price: '10' }, null],
+    ['no price', { type: 'variable', price: '' }, null],
+    ['a price that is no number', { price: 'soon' }, null],
+    ['a record without one', {}, null],
+  ])('%s', (_case, fields, shown) => {
+    expect(tilePrice(product(fields as Partial<Product>))).toBe(shown);
   });
 });

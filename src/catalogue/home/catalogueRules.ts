@@ -1,4 +1,10 @@
-import { type ImageRef, type Product, productCaption, textField } from '../../config/records';
+import {
+  type ImageRef,
+  priceField,
+  type Product,
+  productCaption,
+  textField,
+} from '../../config/records';
 import {
   type CustomCategory as StoreCustomCategory,
   PAGE_SIZE,
@@ -6,6 +12,7 @@ import {
   type Tag,
 } from '../../config/storeClient';
 import { decodeEntities } from '../../lib/entities';
+import { formatRupees } from '../../lib/money';
 
 export type RegularCategory = ProductCategory & { custom?: false };
 
@@ -141,4 +148,40 @@ export function shownName(name: unknown): string {
 /** A tile's caption as shown: the product's name, or a custom item's rendered title. */
 export function tileCaption(product: Product): string {
   return shownName(productCaption(product));
+}
+
+/** The lowest price of the Store API's `prices` (minor units as text), in rupees. */
+function storeApiLowest(prices: unknown): number | undefined {
+  if (!prices || typeof prices !== 'object') return undefined;
+  const {
+    price,
+    price_range: range,
+    currency_minor_unit: unit,
+  } = prices as {
+    price?: unknown;
+    price_range?: { min_amount?: unknown } | null;
+    currency_minor_unit?: unknown;
+  };
+  const minor = typeof unit === 'number' && Number.isInteger(unit) && unit >= 0 ? unit : 2;
+  const raw = priceField(range?.min_amount) ?? priceField(price);
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const value = Number(raw) / 10 ** minor;
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * The price under a store product's caption: "₹1,497.00", or "From ₹…" with the lowest price of
+ * a variable product. Custom items and products without a price show none.
+ */
+export function tilePrice(product: Product): string | null {
+  if (product.type === 'custom') return null;
+  const rest = priceField(product.price);
+  const lowest = storeApiLowest(product.prices) ?? (rest?.trim() ? rest : undefined);
+  if (lowest === undefined) return null;
+  const shown = formatRupees(lowest);
+  if (shown === null) return null;
+  const ranged =
+    product.type === 'variable' ||
+    Boolean((product.prices as { price_range?: unknown } | undefined)?.price_range);
+  return ranged ? `From ${shown}` : shown;
 }

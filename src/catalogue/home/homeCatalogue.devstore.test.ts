@@ -40,6 +40,22 @@ async function settle(home: HomeCatalogue) {
 const errorsLogged = () => (logSink.error as jest.Mock).mock.calls.map(([line]) => line as string);
 
 describe('home catalogue against the local store', () => {
+  it('searches the store products, visible and in stock, case aside', async () => {
+    const home = new HomeCatalogue(localStoreClient(store.origin), { searchDelayMs: 0 });
+    await home.fetchCatalogue();
+    home.setSearchText('holi');
+    await new Promise((r) => setTimeout(r, 20));
+    await settle(home);
+    const { products, failure } = home.getSnapshot();
+    expect(failure).toBeNull();
+    expect(products.length).toBeGreaterThan(0);
+    for (const product of products) {
+      expect(product.name).toMatch(/holi/i);
+      expect(product.catalog_visibility).not.toBe('hidden');
+      expect(product.stock_status).toBe('instock');
+    }
+  });
+
   it('shows the first custom category and pages past 200 tiles without duplicates', async () => {
     const home = catalogue();
     await home.fetchCatalogue();

@@ -30,6 +30,7 @@ function fakeApi(overrides: Partial<Record<keyof CatalogueApi, jest.Mock>> = {})
     fetchCustomCategoryProducts: jest.fn(async () => pagedResult(products(1, 100, { tags: [1] }))),
     fetchCategoryProducts: jest.fn(async () => pagedResult(products(500, 20))),
     fetchBestSellingProducts: jest.fn(async () => pagedResult(products(900, 2))),
+    searchProducts: jest.fn(async () => pagedResult(products(700, 3))),
     ...overrides,
   };
   return api;
@@ -265,5 +266,122 @@ describe('HomeCatalogue', () => {
     expect(state().activeTags).toEqual([ALL_TAG, tags[1]]);
     home.filterActiveTags(products(1, 3, { tags: [77] }));
     expect(state().activeTags).toEqual([ALL_TAG]);
+  });
+});
+
+describe('HomeCatalogue failures and retries', () => {
+  const fresh = { fresh: true };
+
+  it('records a failed start and retries every request past the caches', async () => {
+    const failing = jest.fn().mockResolvedValueOnce(failedResult('status'));
+    const api = fakeApi({
+      fetchCustomCategories: failing.mockResolvedValue(okResult([{ id: 686, name: 'Clocks' }])),
+    });
+    const { home, state } = setup(api);
+    await home.fetchCatalogue();
+    expect(state().failure).toEqual({ part: 'catalogue', offline: false });
+    expect(api.fetchCatalogueConfig).toHaveBeenLastCalledWith();
+
+    await home.retry();
+    expect(api.fetchCatalogueConfig).toHaveBeenLastCalledWith(fresh);
+    expect(api.fetchProductCategories).toHaveBeenLastCalledWith([406], fresh);
+    expect(api.fetchCustomCategories).toHaveBeenLastCalledWith([686, 764], fresh);
+    expect(api.fetchTags).toHaveBeenLastCalledWith(fresh);
+    expect(api.fetchCustomCategoryProducts).toHaveBeenLastCalledWith(
+      686,
+      { page: 1, tagId: undefined },
+      { ...signalled, ...fresh },
+    );
+    expect(state().failure).toBeNull();
+    expect(state().products).toHaveLength(100);
+  });
+
+  it('says offline when the platform knows it, and a category retried loads its first page', async () => {
+    let online = true;
+    const fetchCategoryProducts = jest
+      .fn()
+      .mockResolvedValueOnce(failedResult('network'))
+      .mockResolvedValue(pagedResult(products(500, 20)));
+    const api = fakeApi({ fetchCategoryProducts });
+    const home = new HomeCatalogue(api as unknown as CatalogueApi, { isOnline: () => online });
+    await home.fetchCatalogue();
+    online = false;
+    home.selectCategory(home.getSnapshot().categories[2]!);
+    await flush();
+    expect(home.getSnapshot()).toMatchObject({
+      failure: { part: 'products', offline: true },
+      products: [],
+    });
+    expect(home.getSnapshot().categories).toHaveLength(3);
+
+    online = true;
+    await home.retry();
+    expect(fetchCategoryProducts).toHaveBeenLastCalledWith(
+      406,
+      { page: 1, tagId: undefined },
+      { ...signalled, ...fresh },
+    );
+    expect(home.getSnapshot()).toMatchObject({ failure: null, page: 1 });
+    expect(home.getSnapshot().products).toHaveLength(20);
+  });
+
+  it('joins a run underway instead of starting a second one', async () => {
+    const { api, home } = setup();
+    await Promise.all([home.fetchCatalogue(), home.retry()]);
+    expect(api.fetchCatalogueConfig).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeCatalogue search', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function loaded(api = fakeApi()) {
+    const home = new HomeCatalogue(api as unknown as CatalogueApi);
+    await home.fetchCatalogue();
+    return home;
+  }
+
+  it('asks once typing pauses, cancelling the search before, and drops hidden products', async () => {
+    const searchProducts = jest.fn(async () =>
+      pagedResult([...products(700, 2), { id: 9, name: 'Hidden', catalog_visibility: 'hidden' }]),
+    );
+    const api = fakeApi({ searchProducts });
+    const home = await loaded(api);
+    home.setSearchText('Ho');
+    jest.advanceTimersByTime(299);
+    home.setSearchText(' Holi ');
+    jest.advanceTimersByTime(299);
+    expect(searchProducts).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(searchProducts).toHaveBeenCalledTimes(1);
+    expect(searchProducts).toHaveBeenCalledWith('Holi', { page: 1 }, signalled);
+    const firstSignal = (searchProducts.mock.calls[0] as unknown[])[2] as { signal: AbortSignal };
+
+    home.setSearchText('Holi cards');
+    jest.advanceTimersByTime(300);
+    expect(firstSignal.signal.aborted).toBe(true);
+    await jest.runAllTimersAsync();
+    expect(home.getSnapshot().search).toBe('Holi cards');
+    expect(home.getSnapshot().products.map((p) => p.id)).toEqual([700, 701]);
+  });
+
+  it('clearing shows the selected category again, and a chip ends the search', async () => {
+    const api = fakeApi();
+    const home = await loaded(api);
+    home.setSearchText('Holi');
+    await jest.runAllTimersAsync();
+    home.clearSearch();
+    await jest.runAllTimersAsync();
+    expect(home.getSnapshot()).toMatchObject({ search: '', searchText: '' });
+    expect(api.fetchCustomCategoryProducts).toHaveBeenCalledTimes(2);
+    expect(home.getSnapshot().products).toHaveLength(100);
+
+    home.setSearchText('Holi');
+    await jest.runAllTimersAsync();
+    home.selectCategory(home.getSnapshot().categories[2]!);
+    await jest.runAllTimersAsync();
+    expect(home.getSnapshot()).toMatchObject({ search: '', searchText: '' });
+    expect(home.getSnapshot().products.map((p) => p.id)[0]).toBe(500);
   });
 });

@@ -126,11 +126,16 @@ describe('ProductPage opened from an address', () => {
     expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Home' }] });
   });
 
-  it('tells a failed request from a missing product, and logs it', async () => {
-    storeClient.fetchProduct.mockResolvedValue(failedResult('network'));
+  it('tells a failed request from a missing product, logs it, and "Try again" loads it', async () => {
+    storeClient.fetchProduct.mockResolvedValueOnce(failedResult('network'));
     (logSink.error as jest.Mock).mockClear();
     open({ id: '152269' });
-    await screen.findByText('Failed to load product');
+    await screen.findByText(/this product could not be loaded/);
     expect((logSink.error as jest.Mock).mock.calls[0]![0]).toMatch(/^Error fetching product:/);
+
+    storeClient.fetchProduct.mockResolvedValue(okResult({ id: 152269, name: 'Photo Frame' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(designer).toBeDefined());
+    expect(storeClient.fetchProduct).toHaveBeenCalledTimes(2);
   });
 });

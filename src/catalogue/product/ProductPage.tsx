@@ -8,9 +8,11 @@ import { chooseDesigner } from '../../designer/designerChoice';
 import { LoadingScreen } from '../../designer/LoadingScreen';
 import { homeOnly } from '../../lib/routes/resets';
 import type { ScreenProps } from '../../lib/routes/types';
+import { connectivity } from '../../platform/connectivity';
 import { logger } from '../../platform/logger';
 import { platformOS } from '../../platform/os';
 import { Button } from '../../ui/Button';
+import { LoadProblem, loadProblemText } from '../../ui/LoadProblem';
 import { ProductDescriptionAndReviews, ProductDesigner } from './productSections';
 import { useLinkedProduct } from './useLinkedProduct';
 
@@ -47,10 +49,20 @@ function LinkedProductPage({ id, custom, slug, goHome }: LinkedProductPageProps)
   const linked = useLinkedProduct(id, custom);
   if (linked.status === 'loading') return <LoadingScreen />;
   if (linked.status === 'found') return <ProductPageContent item={linked.item} slug={slug} />;
+  if (linked.status === 'failed') {
+    return (
+      <View style={styles.missing}>
+        <LoadProblem
+          message={loadProblemText('this product', !connectivity.isOnline())}
+          onRetry={linked.retry}
+        />
+      </View>
+    );
+  }
   return (
     <View style={styles.missing}>
       <Text accessibilityRole="header" style={styles.notFound}>
-        {linked.status === 'missing' ? 'Product not found' : 'Failed to load product'}
+        Product not found
       </Text>
       <Button
         accessibilityRole="button"

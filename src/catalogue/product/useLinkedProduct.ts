@@ -17,7 +17,7 @@ export type LinkedProduct =
   | { status: 'loading' }
   | { status: 'found'; item: Product }
   | { status: 'missing' }
-  | { status: 'failed' };
+  | { status: 'failed'; retry(): void };
 
 /** The record, null when the store has none with that id; other failures are thrown. */
 export function linkedRecord(result: StoreResult<Product | null>): Product | null {
@@ -45,6 +45,6 @@ export function useLinkedProduct(
     if (query.error) logger.error('Error fetching product:', query.error);
   }, [query.error]);
   if (query.isPending) return { status: 'loading' };
-  if (query.isError) return { status: 'failed' };
+  if (query.isError) return { status: 'failed', retry: () => void query.refetch() };
   return query.data ? { status: 'found', item: query.data } : { status: 'missing' };
 }

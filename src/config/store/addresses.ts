@@ -112,6 +112,17 @@ export function storeAddresses(s: AddressSettings) {
         ['tags', tagId],
       ]),
 
+    /** The store's products whose name or description holds `text`, as a category lists them. */
+    searchProducts: (text: string, { page }: ProductPageQuery) =>
+      withQuery(`${wc}products`, [
+        ['search', text],
+        ['stock_status', 'instock'],
+        ['orderby', 'popularity'],
+        ['catalog_visibility', 'visible'],
+        ['page', page],
+        ['per_page', PAGE_SIZE],
+      ]),
+
     bestSellingProducts: (ids: readonly RecordId[], { page, tagId }: ProductPageQuery) =>
       withQuery(`${wc}products`, [
         ['include', idList(ids)],
@@ -151,6 +162,7 @@ export function storeAddresses(s: AddressSettings) {
     authenticate: () => `${wc}authenticate`,
     register: () => `${custom}register`,
     forgotPassword: () => `${custom}forgot-password`,
+    resetPassword: () => `${custom}reset-password`,
     account: () => `${wc}account`,
     createOrder: () => `${custom}create-order`,
     verifyPayment: () => `${custom}verify-payment`,

@@ -220,6 +220,14 @@ const cases: Case[] = [
     '{"email":"a@x.in"}',
   ],
   [
+    'new password',
+    (c) => c.resetPassword({ email: 'a@x.in', code: '123456', password: 'N3w!pass' }),
+    'POST',
+    `${custom}reset-password`,
+    JSON_ONLY,
+    '{"email":"a@x.in","code":"123456","password":"N3w!pass"}',
+  ],
+  [
     'account with orders',
     (c) => c.fetchAccount({ username: 'asha', password: 'token', orders: true }),
     'POST',

@@ -36,6 +36,7 @@ import type {
   CreateOrderRequest,
   CustomCategory,
   ExpectedDateDeliveryAnswer,
+  NewPasswordRequest,
   PasswordResetRequest,
   PaymentStatusAnswer,
   PaymentStatusRequest,
@@ -78,13 +79,24 @@ export interface CreateOrderOptions {
 /** What a caller may add to a request: a signal that cancels it. */
 export interface RequestOptions {
   signal?: AbortSignal;
+  /**
+   * A retry: past the browser's caches, so a failed answer that the page preloaded or cached
+   * is not given back again.
+   */
+  fresh?: boolean;
 }
 
 export interface StoreClient {
-  fetchCatalogueConfig(): Promise<StoreResult<CatalogueConfig>>;
-  fetchProductCategories(include: readonly RecordId[]): Promise<StoreResult<ProductCategory[]>>;
-  fetchCustomCategories(include: readonly RecordId[]): Promise<StoreResult<CustomCategory[]>>;
-  fetchTags(): Promise<StoreResult<Tag[]>>;
+  fetchCatalogueConfig(options?: RequestOptions): Promise<StoreResult<CatalogueConfig>>;
+  fetchProductCategories(
+    include: readonly RecordId[],
+    options?: RequestOptions,
+  ): Promise<StoreResult<ProductCategory[]>>;
+  fetchCustomCategories(
+    include: readonly RecordId[],
+    options?: RequestOptions,
+  ): Promise<StoreResult<CustomCategory[]>>;
+  fetchTags(options?: RequestOptions): Promise<StoreResult<Tag[]>>;
   fetchCustomCategoryProducts(
     categoryId: RecordId,
     query: ProductPageQuery,
@@ -97,6 +109,12 @@ export interface StoreClient {
   ): Promise<PagedResult<Product[]>>;
   fetchBestSellingProducts(
     ids: readonly RecordId[],
+    query: ProductPageQuery,
+    options?: RequestOptions,
+  ): Promise<PagedResult<Product[]>>;
+  /** The store products matching `text` (name or description), a page as a category's. */
+  searchProducts(
+    text: string,
     query: ProductPageQuery,
     options?: RequestOptions,
   ): Promise<PagedResult<Product[]>>;
@@ -113,6 +131,8 @@ export interface StoreClient {
   authenticate(request: SignInRequest): Promise<StoreResult<SignInAnswer>>;
   register(request: RegistrationRequest): Promise<StoreResult<StoreReply>>;
   requestPasswordReset(request: PasswordResetRequest): Promise<StoreResult<StoreReply>>;
+  /** Sets a new password with the mailed code; a success signs in, as `authenticate` does. */
+  resetPassword(request: NewPasswordRequest): Promise<StoreResult<SignInAnswer>>;
   fetchAccount(request: AccountRequest): Promise<StoreResult<AccountAnswer>>;
   createOrder(
     request: CreateOrderRequest,
@@ -164,22 +184,27 @@ export function createStoreClient({
     operation: StoreOperation,
     makeUrl: () => string,
     shape: AnswerShape,
+    { signal, fresh }: RequestOptions = {},
   ): Promise<StoreResult<T>> {
     const built = build(makeUrl);
     if ('failed' in built) return built.failed;
-    return exchange<T>(sender(operation), { method: 'GET', url: built.url, shape }, secrets);
+    return exchange<T>(
+      sender(operation),
+      { method: 'GET', url: built.url, shape, signal, fresh },
+      secrets,
+    );
   }
 
   async function getPage<T>(
     operation: StoreOperation,
     makeUrl: () => string,
-    { signal }: RequestOptions = {},
+    { signal, fresh }: RequestOptions = {},
   ): Promise<PagedResult<T>> {
     const built = build(makeUrl);
     if ('failed' in built) return built.failed;
     return exchangePaged<T>(
       sender(operation),
-      { method: 'GET', url: built.url, shape: 'list', signal },
+      { method: 'GET', url: built.url, shape: 'list', signal, fresh },
       secrets,
     );
   }
@@ -200,12 +225,13 @@ export function createStoreClient({
   const authHeaders = () => ({ [AUTH_HEADER]: secret });
 
   return {
-    fetchCatalogueConfig: () => get('fetchCatalogueConfig', address.catalogueConfig, 'object'),
-    fetchProductCategories: (include) =>
-      get('fetchProductCategories', () => address.productCategories(include), 'list'),
-    fetchCustomCategories: (include) =>
-      get('fetchCustomCategories', () => address.customCategories(include), 'list'),
-    fetchTags: () => get('fetchTags', address.tags, 'list'),
+    fetchCatalogueConfig: (options) =>
+      get('fetchCatalogueConfig', address.catalogueConfig, 'object', options),
+    fetchProductCategories: (include, options) =>
+      get('fetchProductCategories', () => address.productCategories(include), 'list', options),
+    fetchCustomCategories: (include, options) =>
+      get('fetchCustomCategories', () => address.customCategories(include), 'list', options),
+    fetchTags: (options) => get('fetchTags', address.tags, 'list', options),
     fetchCustomCategoryProducts: (categoryId, query, options) =>
       getPage(
         'fetchCustomCategoryProducts',
@@ -216,6 +242,8 @@ export function createStoreClient({
       getPage('fetchCategoryProducts', () => address.categoryProducts(categoryId, query), options),
     fetchBestSellingProducts: (ids, query, options) =>
       getPage('fetchBestSellingProducts', () => address.bestSellingProducts(ids, query), options),
+    searchProducts: (text, query, options) =>
+      getPage('searchProducts', () => address.searchProducts(text, query), options),
     fetchProduct: (id) => get('fetchProduct', () => address.product(id), 'object'),
     fetchCustomItem: async (id) => {
       const result = await get<Product[]>('fetchCustomItem', () => address.customItem(id), 'list');
@@ -234,6 +262,7 @@ export function createStoreClient({
     register: (request) => post('register', address.register(), request),
     requestPasswordReset: (request) =>
       post('requestPasswordReset', address.forgotPassword(), request),
+    resetPassword: (request) => post('resetPassword', address.resetPassword(), request),
     fetchAccount: (request) => post('fetchAccount', address.account(), request),
     createOrder: (request, options = {}) => {
       const headers: Record<string, string> = authHeaders();

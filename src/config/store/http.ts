@@ -17,6 +17,8 @@ export interface FetchInit {
   headers: Record<string, string>;
   body?: string;
   signal?: AbortSignal;
+  /** 'reload': past the browser's caches and preloaded answers, for a retry. */
+  cache?: 'reload';
 }
 
 /** The global fetch, or anything shaped like it (tests inject Node's own). */
@@ -88,6 +90,8 @@ export interface StoreRequest {
   shape: AnswerShape;
   /** Cancels the request; a cancelled request ends as a "network" failure. */
   signal?: AbortSignal;
+  /** Asks the network again rather than any cached or preloaded answer. */
+  fresh?: boolean;
 }
 
 const MASK = '[redacted]';
@@ -180,6 +184,7 @@ export async function exchange<T>(
   const headers: Record<string, string> = { ...request.headers };
   const init: FetchInit = { method, headers };
   if (request.signal) init.signal = request.signal;
+  if (request.fresh) init.cache = 'reload';
   if (request.body !== undefined) {
     headers['Content-Type'] = 'application/json';
     try {

@@ -109,6 +109,13 @@ export interface PasswordResetRequest {
   email: string;
 }
 
+export interface NewPasswordRequest {
+  email: string;
+  /** The code the reset mail carried. */
+  code: string;
+  password: string;
+}
+
 export interface AccountRequest {
   /** The stored customer record's `username`. */
   username: string;
@@ -146,11 +153,14 @@ export interface CustomerAccount {
 
 export interface CustomerOrder {
   id: number;
-  /** As the store sends it; shown without a currency sign. */
+  /** Rupees as decimal text, as the store sends it. */
   total?: string;
   status?: string;
   /** HTML */
   shipping_address?: string;
+  /** The store's clock time, without a zone: "2025-01-15T21:30:00". */
+  date_created?: string;
+  line_items?: { name?: unknown; quantity?: unknown; [key: string]: unknown }[];
   [key: string]: unknown;
 }
 

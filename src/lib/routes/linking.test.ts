@@ -35,6 +35,7 @@ describe('addresses of the routes', () => {
     ['the cart', stack({ name: 'Home' }, { name: 'Cart' }), '/cart'],
     ['checkout', stack({ name: 'Home' }, { name: 'Checkout' }), '/checkout'],
     ['the account', stack({ name: 'Home' }, { name: 'Account' }), '/account'],
+    ['my designs', stack({ name: 'Home' }, { name: 'MyDesigns' }), '/my-designs'],
     [
       'a message',
       stack({ name: 'Home' }, { name: 'Message', params: { param1: 'a b', param2: '2' } }),

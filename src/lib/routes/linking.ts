@@ -34,6 +34,7 @@ export const linkConfig: LinkConfig = {
     Account: 'account',
     Message: 'message',
     SuccessScreen: 'order-received',
+    MyDesigns: 'my-designs',
   },
 };
 

@@ -21,7 +21,8 @@ export type RootStackParamList = {
   };
   Cart: undefined;
   Checkout: undefined;
-  Message: { param1: string; param2: string };
+  MyDesigns: undefined;
+  Message: { param1: string; param2: string; title?: string; body?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { refuse } from '../../plugins/errors';
+import { signInRecord } from '../../repositories/accounts';
 import { idempotencyKey } from '../../repositories/idempotency';
 import { Id, IdParams, Page, Text } from '../../schemas/common';
 import {
@@ -42,6 +43,12 @@ const RegisterBody = Type.Object({
 });
 
 const ForgotBody = Type.Object({ email: Type.String({ maxLength: 254 }) });
+
+const ResetBody = Type.Object({
+  email: Type.String({ maxLength: 254 }),
+  code: Type.String({ maxLength: 20 }),
+  password: Type.String({ maxLength: 200 }),
+});
 
 const VerifyBody = Type.Object({
   order_id: Id,
@@ -149,6 +156,21 @@ const custom: FastifyPluginAsyncTypebox = async (app) => {
       success: true,
       message: 'If an account exists for this email, a password reset OTP has been sent to it.',
     };
+  });
+
+  app.post('/reset-password', { schema: { body: ResetBody } }, async (request) => {
+    const { email, code, password } = request.body;
+    if (password.length < 6)
+      return { success: false, message: 'Please use a password of at least 6 characters.' };
+    const customer = await app.accounts.resetPassword(email.trim(), code.trim(), password);
+    // One answer for a wrong, used or expired code and an unknown address.
+    if (!customer)
+      return {
+        success: false,
+        message: 'This code is not valid. Please check it or ask for a new one.',
+      };
+    const token = app.accounts.openSession(customer.id, null);
+    return { ...signInRecord(customer), token, message: 'Your password has been reset.' };
   });
 
   app.post(

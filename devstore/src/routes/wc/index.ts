@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { refuse } from '../../plugins/errors';
+import { signInRecord } from '../../repositories/accounts';
 import { Id, IdList, IdParams, Order, Page, parseIds, PerPage, Text } from '../../schemas/common';
 import { sendRecord, sendRecordPage, termsRoute } from '../paging';
 
@@ -204,17 +205,7 @@ const wc: FastifyPluginAsyncTypebox = async (app) => {
         accountFailures(request, { refund: true }),
       ]);
       const token = app.accounts.openSession(customer.id, device_id ?? null);
-      return {
-        success: true,
-        token,
-        user_id: customer.id,
-        username: customer.username,
-        email: customer.email,
-        first_name: customer.first_name,
-        last_name: customer.last_name,
-        display_name: `${customer.first_name} ${customer.last_name}`.trim(),
-        message: 'Login successful.',
-      };
+      return { ...signInRecord(customer), token, message: 'Login successful.' };
     },
   );
 

@@ -28,9 +28,12 @@ export function pngOf(picture: Rgba): Promise<Buffer> {
     .toBuffer();
 }
 
-/** A model runner on the model file at `modelPath`. */
-export async function nodeModel(modelPath: string): Promise<ModelRunner> {
-  const session = await ort.InferenceSession.create(modelPath, { graphOptimizationLevel: 'all' });
+/** A model runner on the model file at `modelPath`; `threads` caps its threads (default: all cores). */
+export async function nodeModel(modelPath: string, threads?: number): Promise<ModelRunner> {
+  const session = await ort.InferenceSession.create(modelPath, {
+    graphOptimizationLevel: 'all',
+    ...(threads ? { intraOpNumThreads: threads, interOpNumThreads: threads } : {}),
+  });
   return sessionRunner(session, (data, dims) => new ort.Tensor('float32', data, dims));
 }
 
