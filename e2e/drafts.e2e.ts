@@ -96,14 +96,18 @@ async function photoGrade(page: Page): Promise<string> {
 }
 
 /** Answers "Continue your design?" with `label` once it shows. */
-async function answerDraftQuestion(alerts: PageAlerts, label: 'Continue' | 'Start again') {
+/**
+ * Answers the next "Continue your design?" with `label`. Called before the page that asks opens,
+ * since a question answered before anyone waits for it would be missed.
+ */
+function draftQuestion(alerts: PageAlerts, label: 'Continue' | 'Start again'): Promise<void> {
   alerts.answerWith((text) => (CONTINUE.test(text) ? label : undefined));
   // The product page loads first, which takes a while on a fresh build.
-  assert.match(await alerts.next({ timeout: 60_000 }), CONTINUE);
+  return alerts.next({ timeout: 60_000 }).then((text) => assert.match(text, CONTINUE));
 }
 
-async function continuedDesign(page: Page, alerts: PageAlerts) {
-  await answerDraftQuestion(alerts, 'Continue');
+async function continuedDesign(page: Page, question: Promise<void>) {
+  await question;
   await waitForEditor(page);
   await editorPage(page).waitForFunction(
     () =>
@@ -144,8 +148,9 @@ describe('designs kept on the device, in chromium', () => {
     // Selecting is no change of the design: nothing is left to ask about on leaving.
     await page.waitForTimeout(1500);
 
+    const reloaded = draftQuestion(alerts, 'Continue');
     await page.reload();
-    const afterReload = await continuedDesign(page, alerts);
+    const afterReload = await continuedDesign(page, reloaded);
     assert.deepEqual(
       afterReload.map(({ type, text }) => ({ type, text })),
       before.map(({ type, text }) => ({ type, text })),
@@ -162,8 +167,9 @@ describe('designs kept on the device, in chromium', () => {
     await page.waitForTimeout(1500);
     await page.goBack();
     await visible(page, 'button', 'My designs').waitFor();
+    const forward = draftQuestion(alerts, 'Continue');
     await page.goForward();
-    const afterForward = await continuedDesign(page, alerts);
+    const afterForward = await continuedDesign(page, forward);
     assert.deepEqual(
       afterForward.map(({ type, text }) => ({ type, text })),
       before.map(({ type, text }) => ({ type, text })),
@@ -244,9 +250,10 @@ describe('designs kept on the device, in chromium', () => {
 
     const again = await context.newPage();
     const againAlerts = answerAlerts(again);
+    const continued = draftQuestion(againAlerts, 'Continue');
     await again.goto(shop.store.origin);
     await openDesigner(again, shop.store.origin);
-    await answerDraftQuestion(againAlerts, 'Continue');
+    await continued;
     await editorPage(again).waitForFunction(
       () =>
         (
@@ -254,7 +261,12 @@ describe('designs kept on the device, in chromium', () => {
         ).editor.canvas.getObjects().length === 3,
     );
 
-    await again.evaluate(
+    // The photos go while no designer is open (one that is open keeps its draft again).
+    await again.close();
+    const third = await context.newPage();
+    const thirdAlerts = answerAlerts(third);
+    await third.goto(shop.store.origin);
+    await third.evaluate(
       () =>
         new Promise<void>((resolve, reject) => {
           const open = indexedDB.open('vesk-drafts');
@@ -268,29 +280,29 @@ describe('designs kept on the device, in chromium', () => {
           };
         }),
     );
-    againAlerts.answerWith((text) => (CONTINUE.test(text) ? 'Continue' : 'OK'));
-    const asked = againAlerts.next({ timeout: 60_000 });
-    const told = againAlerts.next({ except: CONTINUE, timeout: 60_000 });
-    await again.reload();
+    thirdAlerts.answerWith((text) => (CONTINUE.test(text) ? 'Continue' : 'OK'));
+    const asked = thirdAlerts.next({ timeout: 60_000 });
+    const told = thirdAlerts.next({ except: CONTINUE, timeout: 60_000 });
+    await openDesigner(third, shop.store.origin);
     assert.match(await asked, CONTINUE);
     const notice = await told;
     assert.match(
       notice,
       /^A photo is missing\n\nThe photo "photo\.jpg" is no longer on this device/,
     );
-    await waitForEditor(again);
-    await editorPage(again).waitForFunction(
+    await waitForEditor(third);
+    await editorPage(third).waitForFunction(
       () =>
         (
           window as unknown as { editor: { canvas: { getObjects(): unknown[] } } }
         ).editor.canvas.getObjects().length === 2,
     );
     assert.deepEqual(
-      (await canvasObjects(again)).map((o) => o.type),
+      (await canvasObjects(third)).map((o) => o.type),
       ['textbox', 'textbox'],
     );
-    await again.locator('[role="alertdialog"]').last().waitFor({ state: 'detached' });
-    await again.screenshot({ path: 'e2e/artifacts/drafts-missing-photo.png' });
+    await third.locator('[role="alertdialog"]').last().waitFor({ state: 'detached' });
+    await third.screenshot({ path: 'e2e/artifacts/drafts-missing-photo.png' });
     await context.close();
   });
 });
