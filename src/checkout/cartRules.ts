@@ -1,15 +1,10 @@
 import type { CartItem } from '../config/records';
+import { toPaise } from '../lib/money';
 
 // Amounts are rupees; sums are taken in whole paise so that decimal prices add up
 // exactly (0.1 + 0.2 shows as 0.3, not 0.30000000000000004).
 
-/** Whole paise of a rupee amount (number or decimal text); NaN for anything else. */
-export function toPaise(rupees: number | string): number {
-  const value = typeof rupees === 'number' ? rupees : Number(rupees);
-  if (typeof rupees === 'string' && rupees.trim() === '') return NaN;
-  // toPrecision drops the binary noise of ×100 (1.005 × 100 = 100.49999…) before rounding.
-  return Math.round(Number((value * 100).toPrecision(15)));
-}
+export { toPaise };
 
 const paiseOf = (rupees: number | string): number => {
   const paise = toPaise(rupees);

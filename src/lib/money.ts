@@ -1,10 +1,9 @@
 // Amounts as the store's customers read them: rupees with Indian digit grouping (lakh, crore).
 
-/** Paise of a rupee amount given as a number or decimal text; null when it is no amount. */
-function paiseOf(amount: number | string): number | null {
-  if (typeof amount === 'string' && amount.trim() === '') return null;
-  const value = typeof amount === 'number' ? amount : Number(amount);
-  if (!Number.isFinite(value)) return null;
+/** Whole paise of a rupee amount given as a number or decimal text; NaN when it is no amount. */
+export function toPaise(rupees: number | string): number {
+  const value = typeof rupees === 'number' ? rupees : Number(rupees);
+  if (typeof rupees === 'string' && rupees.trim() === '') return NaN;
   // toPrecision drops the binary noise of ×100 (1.005 × 100 = 100.49999…) before rounding.
   return Math.round(Number((value * 100).toPrecision(15)));
 }
@@ -19,8 +18,8 @@ function groupIndian(digits: string): string {
 
 /** "₹1,497.00"; null when the value is no amount (empty text, not a number). */
 export function formatRupees(amount: number | string): string | null {
-  const paise = paiseOf(amount);
-  if (paise === null) return null;
+  const paise = toPaise(amount);
+  if (!Number.isFinite(paise)) return null;
   const sign = paise < 0 ? '-' : '';
   const whole = Math.floor(Math.abs(paise) / 100);
   const fraction = String(Math.abs(paise) % 100).padStart(2, '0');

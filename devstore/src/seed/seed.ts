@@ -172,8 +172,8 @@ export async function seed(db: Db, demo: DemoAccount): Promise<void> {
         meta_data: [],
       };
       db.prepare(
-        `INSERT INTO orders (id, status, customer_id, subtotal_paise, discount_paise, total_paise, billing, shipping, line_items, date_created, date_paid)
-         VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO orders (id, status, customer_id, subtotal_paise, discount_paise, total_paise, billing, shipping, line_items, date_created, date_paid, hold_until)
+         VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         44_101 + i,
         statuses[i],
@@ -185,6 +185,8 @@ export async function seed(db: Db, demo: DemoAccount): Promise<void> {
         JSON.stringify([line]),
         `2024-1${i}-0${i + 2}T12:15:00`,
         statuses[i] === 'pending' ? null : `2024-1${i}-0${i + 2}T12:20:00`,
+        // An unpaid order's hold, long lapsed: it shows as cancelled, as a real one would.
+        statuses[i] === 'pending' ? `2024-1${i}-0${i + 2}T13:15:00.000Z` : null,
       );
     });
   })();

@@ -2,6 +2,7 @@
 // which records go first when space runs out, and how a kept design is drawn again.
 
 import type { PhotoPixels } from '../../../shared/editorMessages';
+import { formatDateTime } from '../../lib/dates';
 
 /** At most this much of the device goes to designs in progress. */
 export const DRAFT_SPACE_BYTES = 200 * 1024 * 1024;
@@ -160,29 +161,8 @@ export function draftsToDrop(
   return drop;
 }
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "15 January 2025, 9:30 pm", in the device's time. */
-export function formatDraftTime(ms: number): string {
-  const date = new Date(ms);
-  const hours = date.getHours();
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  const clock = `${hours % 12 === 0 ? 12 : hours % 12}:${minutes} ${hours < 12 ? 'am' : 'pm'}`;
-  return `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}, ${clock}`;
-}
+export const formatDraftTime = (ms: number): string => formatDateTime(new Date(ms)) ?? '';
 
 type DesignObject = Record<string, unknown>;
 
