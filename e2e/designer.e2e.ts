@@ -55,6 +55,11 @@ describe('designer in chromium', () => {
     const price = page.getByLabel('Price').filter({ visible: true });
     const firstPrice = await price.innerText();
     assert.match(firstPrice, /^ ₹\d/);
+    // Above the editor: what is designed and what it costs.
+    const heading = visible(page, 'heading', product.name);
+    const headingPrice = heading.locator('xpath=following-sibling::*[1]');
+    const rupees = (text: string) => Number(text.replace(/[^\d.]/g, ''));
+    assert.equal(rupees(await headingPrice.innerText()), rupees(firstPrice));
 
     // Another variation: an option button that is neither selected nor disabled.
     const option = page.locator('[role="radio"][aria-checked="false"]:not([aria-disabled="true"])');
@@ -68,6 +73,7 @@ describe('designer in chromium', () => {
       }
     }
     assert.ok(changed, 'another variation shows another price');
+    assert.equal(rupees(await headingPrice.innerText()), rupees(await price.innerText()));
     await frame.getByRole('button', { name: 'Add Photo' }).waitFor();
 
     // A photo through the file chooser, then a text.

@@ -109,3 +109,11 @@ export function productCaption(product: Product): string {
     title && typeof title === 'object' ? (title as { rendered?: unknown }).rendered : undefined;
   return productName(product) ?? textField(rendered) ?? '';
 }
+
+/**
+ * What a design is of: the route item's caption, else the store product it stands for
+ * (a custom item without a title).
+ */
+export function designCaption(item: Product, product: Product | undefined): string {
+  return productCaption(item) || (product ? (productName(product) ?? '') : '');
+}

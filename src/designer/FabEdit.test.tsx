@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { twoSizes, withServerData } from '../../jest/fixtures';
 import type { Product } from '../config/records';
@@ -100,7 +100,7 @@ async function open(item: Product = { id: 42, name: 'Photo Print' }) {
   render(<FabEdit item={item} setDisableKeyboardScroll={jest.fn()} />, {
     wrapper: withServerData().wrapper,
   });
-  await screen.findByText(' ₹499.00');
+  await waitFor(() => expect(screen.getByLabelText('Price')).toHaveTextContent('₹499.00'));
   await act(async () => {});
 }
 
@@ -124,8 +124,11 @@ describe('FabEdit', () => {
       const [setItem] = delivered() as [{ data: { item: Product; uploaduuid: string } }];
       expect(setItem.data.uploaduuid).toBe('device-1');
       expect(setItem.data.item.veskEditorJs).toContain('editor.render();');
+      expect(screen.getByRole('header', { name: 'Photo Print' })).toBeTruthy();
       fireEvent.press(screen.getByLabelText('L'));
-      expect(screen.getByText(' ₹899')).toBeTruthy();
+      // The heading follows the choice as the price beside the options does.
+      expect(screen.getByText('₹899.00')).toBeTruthy();
+      expect(screen.getByLabelText('Price')).toHaveTextContent('₹899');
     } finally {
       jest.useRealTimers();
     }
@@ -213,7 +216,7 @@ describe('FabEdit with a design kept on the device', () => {
     expect(image!.srcDevice).toMatch(/^file:\/\/\/documents\/drafts\/photos\//);
     expect(image).toMatchObject({ left: 10, top: 20 });
     expect(text).toEqual(words);
-    expect(screen.getByText(' ₹899')).toBeTruthy();
+    expect(screen.getByLabelText('Price')).toHaveTextContent('₹899');
     expect(question()).toBeNull();
     screen.unmount();
 

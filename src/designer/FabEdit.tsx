@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { designCaption } from '../config/records';
 import { STORE_ORIGIN } from '../config/settings';
 import { Theme } from '../config/theme';
 import { connectivity } from '../platform/connectivity';
@@ -12,6 +13,7 @@ import { AlertDialog } from '../ui/AlertDialog';
 import { LoadProblem, loadProblemText } from '../ui/LoadProblem';
 import { DesignerButtons } from './DesignerButtons';
 import { type DesignerConfig, DESIGNERS } from './designerConfigs';
+import { DesignerHeading } from './DesignerHeading';
 import type { DesignerProps } from './designerProps';
 import { designKeyOf } from './drafts/draftRecords';
 import { draftBook, takeArrival } from './drafts/drafts';
@@ -56,7 +58,7 @@ export function FabEdit({
     designKey: designKeyOf(config.variant, productId),
     productId,
     custom: item.type === 'custom',
-    productName: designer.product?.name ?? item.name ?? '',
+    productName: designCaption(item, designer.product),
     ready: designer.ready,
     keeps: !config.removesBackground,
     openKey,
@@ -117,6 +119,11 @@ export function FabEdit({
   const showEditor = designer.selectedVariation !== undefined && session.uri !== '';
   return (
     <View style={styles.designer}>
+      <DesignerHeading
+        item={item}
+        product={designer.product}
+        variation={designer.selectedVariation}
+      />
       <View style={{ width, height: bridge.webViewHeight }}>
         {showEditor ? (
           <EditorWebView

@@ -495,6 +495,7 @@ describe('the steps of a save', () => {
       { id: 7, title: { rendered: 'Diwali Matte' } },
       'Diwali Matte - 8x12',
     ],
+    ['a custom item without a title by its store product', { id: 8 }, 'Photo Print (store) - 8x12'],
   ])('names the line after %s', (_case, item, name) => {
     const parts = {
       document: { jsonURL: 'j' },

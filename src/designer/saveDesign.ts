@@ -4,9 +4,9 @@
 import type { PixelSize, QualityGrade } from '../../shared/printQuality';
 import {
   type CartItem,
+  designCaption,
   priceField,
   type Product,
-  productCaption,
   type Variation,
 } from '../config/records';
 import type { FileBody, PhotoFile } from '../platform/designerInterfaces';
@@ -307,8 +307,7 @@ export function cartLine(
     croppedUrl: 0,
     object_shape: objectShapeOf(parts.objectShape, routeItem.id),
     quantity: 1,
-    // A custom item has a title and no name.
-    name: variationTitle(productCaption(routeItem) || undefined, variation),
+    name: variationTitle(designCaption(routeItem, product) || undefined, variation),
     product_id: product.id,
     id: `id_${parts.savedAt}`,
     variation_id: variation.id,
