@@ -17,6 +17,8 @@ export interface CartState {
   /** The lines once the stored cart has been read (a screen opened by a reload waits for it). */
   loadedCartItems(): Promise<CartItem[]>;
   addItemToCart(line: CartItem): Promise<void>;
+  replaceItemInCart(id: string, line: CartItem): Promise<void>;
+  addLinesToCart(lines: readonly CartItem[]): Promise<void>;
   removeItemFromCart(id: string): Promise<void>;
   updateItemQuantity(id: string, quantity: number): Promise<void>;
   clearCart(): void;
@@ -37,6 +39,8 @@ export function CartProvider({ children, store }: { children: ReactNode; store?:
     cartItems,
     loadedCartItems: cart.loadedItems,
     addItemToCart: cart.addItemToCart,
+    replaceItemInCart: cart.replaceItemInCart,
+    addLinesToCart: cart.addLinesToCart,
     removeItemFromCart: cart.removeItemFromCart,
     updateItemQuantity: cart.updateItemQuantity,
     clearCart: cart.clearCart,

@@ -63,6 +63,34 @@ describe('CartStore', () => {
     expect(stored().map((l: CartItem) => l.id)).toEqual(['id_2']);
   });
 
+  it('puts an edited line in the place and quantity of its old one, or at the end once gone', async () => {
+    const { cart, stored } = await started();
+    await cart.addItemToCart(cartLine('id_1'));
+    await cart.addItemToCart(cartLine('id_2'));
+    await cart.updateItemQuantity('id_1', 3);
+    await cart.replaceItemInCart(
+      'id_1',
+      cartLine('id_5', { pod_preview_customer: 'https://up/new.png' }),
+    );
+    expect(stored().map((l: CartItem) => [l.id, l.quantity, l.pod_preview_customer])).toEqual([
+      ['id_5', 3, 'https://up/new.png'],
+      ['id_2', 1, expect.any(String)],
+    ]);
+    await cart.replaceItemInCart('id_1', cartLine('id_6'));
+    expect(stored().map((l: CartItem) => l.id)).toEqual(['id_5', 'id_2', 'id_6']);
+  });
+
+  it('adds lines made elsewhere with their quantities, once each', async () => {
+    const { cart, events, stored } = await started();
+    await cart.addItemToCart(cartLine('id_1'));
+    await cart.addLinesToCart([cartLine('id_1'), cartLine('id_7', { quantity: 2 })]);
+    expect(stored().map((l: CartItem) => [l.id, l.quantity])).toEqual([
+      ['id_1', 1],
+      ['id_7', 2],
+    ]);
+    expect(events.logAddToCart).toHaveBeenCalledTimes(2);
+  });
+
   it('clear empties the list and deletes the key', async () => {
     const { cart, storage } = await started();
     await cart.addItemToCart(cartLine('id_1'));

@@ -52,12 +52,7 @@ export class CartStore {
   }
 
   addItemToCart = async (line: CartItem): Promise<void> => {
-    try {
-      const variationId = Number(line.variation_id);
-      this.events.logAddToCart(variationId ? variationId : line.product_id, line.name, line.price);
-    } catch {
-      // A failed event never stops the line from being added.
-    }
+    this.logAdd(line);
     try {
       await this.change((items) => {
         const index = items.findIndex((item) => item.id === line.id);
@@ -70,6 +65,26 @@ export class CartStore {
       // The in-memory cart keeps the line; the next successful write stores it.
     }
   };
+
+  /**
+   * A line edited again takes the place of the one it was made from, with that line's
+   * quantity; when that line has gone meanwhile, it is added at the end.
+   */
+  replaceItemInCart = (id: string, line: CartItem): Promise<void> =>
+    this.change((items) => {
+      const index = items.findIndex((item) => item.id === id);
+      if (index === -1) return [...items, { ...line, quantity: 1 }];
+      return items.map((item, i) => (i === index ? { ...line, quantity: item.quantity } : item));
+    }).catch((error: unknown) => logger.error('Error saving cart:', error));
+
+  /** Lines made whole elsewhere (an order placed before), added at the end as they are. */
+  addLinesToCart = (lines: readonly CartItem[]): Promise<void> =>
+    this.change((items) => {
+      const taken = new Set(items.map((item) => item.id));
+      const added = lines.filter((line) => !taken.has(line.id));
+      added.forEach(this.logAdd);
+      return [...items, ...added];
+    }).catch((error: unknown) => logger.error('Error saving cart:', error));
 
   removeItemFromCart = (id: string): Promise<void> =>
     this.change((items) => items.filter((item) => item.id !== id)).catch((error: unknown) =>
@@ -86,6 +101,15 @@ export class CartStore {
       this.set([]);
       this.enqueue(() => this.storage.removeItem(CART_KEY)).catch(() => {});
     });
+  };
+
+  private logAdd = (line: CartItem): void => {
+    try {
+      const variationId = Number(line.variation_id);
+      this.events.logAddToCart(variationId ? variationId : line.product_id, line.name, line.price);
+    } catch {
+      // A failed event never stops the line from being added.
+    }
   };
 
   private change(change: Change): Promise<void> {
