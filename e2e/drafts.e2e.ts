@@ -3,40 +3,22 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Frame, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { answerAlerts, type PageAlerts } from './support/alerts';
 import { assertNoBrowserDialogs } from './support/browser';
-import { addPhotoInEditor, editorFrame, waitForEditor } from './support/designer';
+import {
+  addPhotoInEditor,
+  canvasObjects,
+  editorFrame,
+  topEditorPage as editorPage,
+  waitForEditor,
+} from './support/designer';
 import { openDesigner, PHOTO_PATH } from './support/purchase';
 import { useShop, visible } from './support/shop';
 
 const PHONE = { viewport: { width: 412, height: 915 }, hasTouch: true };
 const CONTINUE = /^Continue your design\?/;
-
-interface CanvasObject {
-  type: string;
-  left: number;
-  top: number;
-  text?: string;
-}
-
-/** The editor page of the product page on top (another may still be under it). */
-function editorPage(page: Page): Frame {
-  const frame = page
-    .frames()
-    .filter((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'))
-    .at(-1);
-  if (!frame) throw new Error('The editor page is not in the product page');
-  return frame;
-}
-
-const canvasObjects = (page: Page): Promise<CanvasObject[]> =>
-  editorPage(page).evaluate(() =>
-    (window as unknown as { editor: { canvas: { getObjects(): CanvasObject[] } } }).editor.canvas
-      .getObjects()
-      .map((o) => ({ type: o.type.toLowerCase(), left: o.left, top: o.top, text: o.text })),
-  );
 
 /** The kept designs' object types, as the page's storage holds them. */
 const keptDesigns = (page: Page): Promise<string[][]> =>

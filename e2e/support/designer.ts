@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 /** The design editor's frame on the product page. */
 export const editorFrame = (page: Page) => page.frameLocator('iframe[title="Design editor"]');
@@ -59,3 +59,28 @@ export async function addPhotoInEditor(page: Page, photoPath: string): Promise<v
       .some((o) => o.type.toLowerCase() === 'image'),
   );
 }
+
+/** The editor page of the product page on top (another designer may stay under it). */
+export function topEditorPage(page: Page): Frame {
+  const frame = page
+    .frames()
+    .filter((f) => f.url().includes('/RuzoruVorAradod/veskEditorJs/'))
+    .at(-1);
+  if (!frame) throw new Error('The editor page is not in the product page');
+  return frame;
+}
+
+export interface PlacedObject {
+  type: string;
+  left: number;
+  top: number;
+  text?: string;
+}
+
+/** The objects on the top editor's canvas, where they stand. */
+export const canvasObjects = (page: Page): Promise<PlacedObject[]> =>
+  topEditorPage(page).evaluate(() =>
+    (window as unknown as { editor: { canvas: { getObjects(): PlacedObject[] } } }).editor.canvas
+      .getObjects()
+      .map((o) => ({ type: o.type.toLowerCase(), left: o.left, top: o.top, text: o.text })),
+  );

@@ -13,10 +13,12 @@ export interface CartLineRowProps {
   onQuantity: (line: CartItem, quantity: number) => void;
   onRemove: (line: CartItem) => void;
   onPreview: (uri: string) => void;
+  /** Opens the line's design again; absent when it cannot be opened. */
+  onEdit?: (line: CartItem) => void;
 }
 
 /** One cart line: thumbnail, name, quantity control, line total and removal. */
-export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineRowProps) {
+export function CartLineRow({ line, onQuantity, onRemove, onPreview, onEdit }: CartLineRowProps) {
   // The line keeps the store's name as sent (entities and all) for the order.
   const name = decodeEntities(textField(line.name) ?? '');
   return (
@@ -63,6 +65,17 @@ export function CartLineRow({ line, onQuantity, onRemove, onPreview }: CartLineR
             <Icon name="add-circle-outline" size={24} color={Theme.text} />
           </Button>
         </View>
+        {onEdit ? (
+          <Button
+            variant="plain"
+            onPress={() => onEdit(line)}
+            accessibilityRole="button"
+            accessibilityLabel={`Edit design of ${name}`}
+            style={styles.edit}
+          >
+            <Text style={styles.editText}>Edit design</Text>
+          </Button>
+        ) : null}
       </View>
       <Text style={styles.total} role="status" accessibilityLabel={`Line total of ${name}`}>
         {rupees(lineTotal(line))}
@@ -98,4 +111,6 @@ const styles = StyleSheet.create({
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   quantity: { fontSize: 16, color: Theme.text, minWidth: 20, textAlign: 'center' },
   total: { fontSize: 15, fontWeight: 'bold', color: Theme.text },
+  edit: { alignSelf: 'flex-start', marginTop: 6, paddingVertical: 4 },
+  editText: { fontSize: 14, color: Theme.primary, fontWeight: '500' },
 });

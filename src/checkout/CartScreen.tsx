@@ -20,7 +20,13 @@ import { Button } from '../ui/Button';
 import { fieldStyles } from '../ui/TextField';
 import { CartFooter } from './CartFooter';
 import { CartLineRow } from './CartLineRow';
-import { cartSubtotal, cartTotal, formatAmount, quantityChange } from './cartRules';
+import {
+  cartSubtotal,
+  cartTotal,
+  editDesignRoute,
+  formatAmount,
+  quantityChange,
+} from './cartRules';
 import { ImageModal } from './ImageModal';
 import { useAppliedCoupon } from './useAppliedCoupon';
 
@@ -57,6 +63,14 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
   );
 
   const handleCheckout = () => navigation.navigate('Checkout');
+  // A designer of its own, over the cart, even when one for the same product is below it.
+  const handleEdit = useCallback(
+    (line: CartItem) => {
+      const route = editDesignRoute(line);
+      if (route) navigation.push('VESK', route);
+    },
+    [navigation],
+  );
 
   if (coupon.firstShow) {
     return (
@@ -129,6 +143,7 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
             onQuantity={handleUpdateQuantity}
             onRemove={handleRemoveItem}
             onPreview={setPreviewUri}
+            {...(editDesignRoute(item) ? { onEdit: handleEdit } : {})}
           />
         )}
         ListEmptyComponent={<Text style={styles.empty}>Your cart is empty</Text>}

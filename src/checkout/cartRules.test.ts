@@ -2,6 +2,7 @@ import { cartLine } from '../../jest/fixtures';
 import {
   cartSubtotal,
   cartTotal,
+  editDesignRoute,
   formatAmount,
   lineTotal,
   quantityChange,
@@ -98,5 +99,22 @@ describe('quantity change', () => {
   test('an empty-text stock is no limit', () => {
     const line = { ...cartLine('id_1'), stockQty: '' as unknown as null };
     expect(quantityChange(line, 99).kind).toBe('set');
+  });
+});
+
+describe('editing a line again', () => {
+  const doc = { json_data: 'https://up/d.json' };
+  test.each<[string, Partial<ReturnType<typeof cartLine>>, ReturnType<typeof editDesignRoute>]>([
+    [
+      'in the custom item it was made in',
+      { ...doc, design_of: { id: 5012, type: 'custom' } },
+      { id: 5012, type: 'custom', edit: 'id_1' },
+    ],
+    ['in its product', { ...doc, design_of: { id: 42 } }, { id: 42, edit: 'id_1' }],
+    ['a line from before, in its store product', doc, { id: 10, edit: 'id_1' }],
+    ['not without a design document', {}, null],
+    ['not from a document that is no web address', { json_data: 'javascript:alert(1)' }, null],
+  ])('opens %s', (_case, extra, route) => {
+    expect(editDesignRoute(cartLine('id_1', extra))).toEqual(route);
   });
 });

@@ -1,4 +1,4 @@
-import type { CartItem } from '../config/records';
+import { type CartItem, textField } from '../config/records';
 import { toPaise } from '../lib/money';
 
 // Amounts are rupees; sums are taken in whole paise so that decimal prices add up
@@ -64,4 +64,20 @@ export function quantityChange(
     message: `Cannot add more than ${limit} items for ${line.name}`,
     alert: `You can't add more than ${limit} items for ${line.name}`,
   };
+}
+
+/**
+ * Where a line's design opens again: the record it was made in (lines from before that was
+ * kept: their store product), or null when the line has no design document to open.
+ */
+export function editDesignRoute(
+  line: CartItem,
+): { id: number; type?: 'custom'; edit: string } | null {
+  const document = textField(line.json_data);
+  if (!document || !/^https?:\/\//i.test(document)) return null;
+  const from = line.design_of;
+  if (from && typeof from === 'object' && Number.isInteger(from.id)) {
+    return { id: from.id, ...(from.type === 'custom' ? { type: 'custom' } : {}), edit: line.id };
+  }
+  return Number.isInteger(line.product_id) ? { id: line.product_id, edit: line.id } : null;
 }

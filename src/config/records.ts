@@ -81,6 +81,8 @@ export interface CartItem {
   stockQty: number | null;
   /** The print quality of each graded photo, for the cart's note; never sent to the store. */
   photo_quality?: QualityGrade[];
+  /** The record the design was made in, to open it again; never sent to the store. */
+  design_of?: { id: number; type?: 'custom' };
 }
 
 // Records come from outside: a shown field of another type than the one declared is

@@ -1,5 +1,5 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { designCaption } from '../config/records';
@@ -18,6 +18,7 @@ import type { DesignerProps } from './designerProps';
 import { designKeyOf } from './drafts/draftRecords';
 import { draftBook, takeArrival } from './drafts/drafts';
 import { useDesignDraft } from './drafts/useDesignDraft';
+import { useCartLineEdit } from './edit/useCartLineEdit';
 import { FullScreenLoader } from './FullScreenLoader';
 import { LoadingScreen } from './LoadingScreen';
 import { OptionsArea } from './OptionsArea';
@@ -34,10 +35,11 @@ import { useSaveToCart } from './useSaveToCart';
 export function FabEdit({
   item,
   setDisableKeyboardScroll,
+  editLine,
   config = DESIGNERS.base,
 }: DesignerProps & { config?: DesignerConfig }) {
   const navigation = useNavigation();
-  const { addItemToCart } = useCart();
+  const { addItemToCart, replaceItemInCart, loadedCartItems } = useCart();
   const { width } = useWindowDimensions();
   const editorItem = useEditorItem(item, config.editorItem);
   const intake = usePhotoIntake(config.removesBackground);
@@ -51,6 +53,21 @@ export function FabEdit({
   );
   const quality = usePrintQuality(designer.selectedVariation, intake.photoSizes);
   const [openKey] = useState(takeArrival);
+  const edit = useCartLineEdit({
+    lineId: editLine,
+    loadedCartItems,
+    ready: designer.ready,
+    variations: designer.variations,
+    selectedOptions: designer.selectedOptions,
+    selectOption: designer.selectOption,
+    registerPhoto: intake.registerPhoto,
+    sendToEditor: (message) => bridge.send(message),
+  });
+  const editedLine = edit.line;
+  const [backToCart, setBackToCart] = useState(false);
+  useEffect(() => {
+    if (backToCart) navigation.dispatch(StackActions.popTo('Cart'));
+  }, [backToCart, navigation]);
   const productId = config.productId(item) ?? item.id;
   const draft = useDesignDraft({
     book: draftBook,
@@ -60,7 +77,8 @@ export function FabEdit({
     custom: item.type === 'custom',
     productName: designCaption(item, designer.product),
     ready: designer.ready,
-    keeps: !config.removesBackground,
+    // An edited cart line is kept by the cart itself.
+    keeps: !config.removesBackground && !editLine,
     openKey,
     selectedOptions: designer.selectedOptions,
     selectedVariation: designer.selectedVariation,
@@ -79,10 +97,14 @@ export function FabEdit({
     photoSizes: intake.photoSizes,
     cutouts: intake.cutouts,
     gradePhotos: quality.gradePhotos,
-    addItemToCart,
+    knownUploads: edit.uploads,
+    addItemToCart: editedLine ? (line) => replaceItemInCart(editedLine.id, line) : addItemToCart,
     onSaved: () => {
       draft.onSaved();
-      navigation.navigate('Cart');
+      // An edited line's cart is under this designer: back to it once the overlay, which
+      // holds the screen while it shows, has closed.
+      if (editedLine) setBackToCart(true);
+      else navigation.navigate('Cart');
     },
   });
   const { attachWebView, ...bridge } = useEditorBridge({
@@ -97,18 +119,21 @@ export function FabEdit({
     onSaveData: saver.save,
     onPageError: saver.saveRefused,
     onPhotoPlacement: quality.onPhotoPlacement,
-    onLoaded: draft.onLoaded,
+    onLoaded: () => {
+      draft.onLoaded();
+      edit.onLoaded();
+    },
     onDesignChanging: draft.onDesignChanging,
     onDesignChanged: draft.onDesignChanged,
   });
 
   if (designer.loading) return <LoadingScreen />;
-  if (designer.loadFailed) {
-    const what = "this product's options";
+  if (designer.loadFailed || edit.status === 'failed') {
+    const what = designer.loadFailed ? "this product's options" : 'your saved design';
     return (
       <LoadProblem
         message={loadProblemText(what, !connectivity.isOnline())}
-        onRetry={designer.retry}
+        onRetry={designer.loadFailed ? designer.retry : edit.retry}
       />
     );
   }
@@ -160,6 +185,7 @@ export function FabEdit({
         selectedOptions={designer.selectedOptions}
       />
       <FullScreenLoader visible={intake.removing} message={intake.removingMessage} />
+      <FullScreenLoader visible={edit.status === 'opening'} message="Opening your design..." />
       <AlertDialog
         // The notice is a dialog of its own, not the question's box with other words.
         key={draft.dialog ?? 'notice'}

@@ -209,6 +209,7 @@ describe('saving a design', () => {
       ['price', '499.00'],
       ['pod_preview_customer', 'https://up.example/f/1'],
       ['stockQty', 7],
+      ['design_of', { id: 42 }],
     ]);
   });
 
@@ -485,7 +486,8 @@ describe('the steps of a save', () => {
       pod_preview_customer: shown,
     });
     expect(line.photo_quality).toEqual(kept);
-    expect(Object.keys(line).at(-1)).toBe(kept ? 'photo_quality' : 'stockQty');
+    expect(Object.keys(line).slice(-2)).toEqual([kept ? 'photo_quality' : 'stockQty', 'design_of']);
+    expect(line.design_of).toEqual({ id: 42 });
   });
 
   test.each<[string, Product, string]>([

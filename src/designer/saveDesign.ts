@@ -315,6 +315,7 @@ export function cartLine(
     pod_preview_customer: typeof preview === 'string' ? preview : '',
     stockQty: variation.stock_quantity ?? null,
     ...(parts.photoQuality.length > 0 ? { photo_quality: parts.photoQuality } : {}),
+    design_of: { id: routeItem.id, ...(routeItem.type === 'custom' ? { type: 'custom' } : {}) },
   };
 }
 

@@ -36,6 +36,8 @@ export interface SaveToCartOptions {
   cutouts?: ReadonlyMap<string, string>;
   /** The grade of each photo of the saved design, kept on the line. */
   gradePhotos?(data: unknown): QualityGrade[];
+  /** Photos that went up before this screen opened (a cart line edited again), by device path. */
+  knownUploads?: ReadonlyMap<string, string>;
   addItemToCart(line: CartItem): Promise<void>;
   /** After the line is in the cart, while the designer is still on screen. */
   onSaved(): void;
@@ -129,8 +131,12 @@ export function useSaveToCart(
       const abort = new AbortController();
       controller.current = abort;
       status.set({ saving: true, progress: 0 });
-      const { routeItem, product, variation, logSaveData, photoSizes, cutouts } = latest.current;
+      const { routeItem, product, variation, logSaveData, photoSizes, cutouts, knownUploads } =
+        latest.current;
       if (logSaveData) logger.info('SaveData:', data);
+      for (const [device, url] of knownUploads ?? []) {
+        if (!uploadedUrlCache.current.has(device)) uploadedUrlCache.current.set(device, url);
+      }
       try {
         if (!product) throw new Error('The product is not loaded');
         const line = await saveDesign(

@@ -36,6 +36,11 @@ function attributesOf(variation: Variation): readonly AttributeChoice[] {
   );
 }
 
+/** The options that select this variation; "any" attributes are left as chosen. */
+export function optionsOfVariation(variation: Variation): Record<string, string> {
+  return Object.fromEntries(attributesOf(variation).map(({ name, option }) => [name, option]));
+}
+
 /** Purchasable variations, cheapest first; equal prices keep the store's order. */
 export function purchasableByPrice(records: readonly Variation[]): Variation[] {
   return records

@@ -18,14 +18,15 @@ import { useLinkedProduct } from './useLinkedProduct';
 
 /** The product route: the designer, the delivery-date check and the description. */
 export function ProductPage({ route, navigation }: ScreenProps<'VESK'>) {
-  const { item, id, type, slug } = route.params ?? {};
-  if (item) return <ProductPageContent item={item} slug={slug} />;
+  const { item, id, type, slug, edit } = route.params ?? {};
+  if (item) return <ProductPageContent item={item} slug={slug} editLine={edit} />;
   if (id !== undefined && id !== '') {
     return (
       <LinkedProductPage
         id={id}
         custom={type === 'custom'}
         slug={slug}
+        editLine={edit}
         goHome={() => navigation.reset(homeOnly())}
       />
     );
@@ -41,14 +42,17 @@ interface LinkedProductPageProps {
   id: string | number;
   custom: boolean;
   slug: string | undefined;
+  editLine: string | undefined;
   goHome(): void;
 }
 
 /** A product opened from its address: the record is fetched first. */
-function LinkedProductPage({ id, custom, slug, goHome }: LinkedProductPageProps) {
+function LinkedProductPage({ id, custom, slug, editLine, goHome }: LinkedProductPageProps) {
   const linked = useLinkedProduct(id, custom);
   if (linked.status === 'loading') return <LoadingScreen />;
-  if (linked.status === 'found') return <ProductPageContent item={linked.item} slug={slug} />;
+  if (linked.status === 'found') {
+    return <ProductPageContent item={linked.item} slug={slug} editLine={editLine} />;
+  }
   if (linked.status === 'failed') {
     return (
       <View style={styles.missing}>
@@ -76,7 +80,13 @@ function LinkedProductPage({ id, custom, slug, goHome }: LinkedProductPageProps)
   );
 }
 
-function ProductPageContent({ item, slug }: { item: Product; slug: string | undefined }) {
+interface ProductPageContentProps {
+  item: Product;
+  slug: string | undefined;
+  editLine: string | undefined;
+}
+
+function ProductPageContent({ item, slug, editLine }: ProductPageContentProps) {
   const scroll = useRef<ScrollView>(null);
   const [keyboardAvoidance, setDisableKeyboardScroll] = useState(true);
 
@@ -114,6 +124,7 @@ function ProductPageContent({ item, slug }: { item: Product; slug: string | unde
             variant={chooseDesigner(item)}
             item={item}
             setDisableKeyboardScroll={setAvoidance}
+            {...(editLine ? { editLine } : {})}
           />
         </Suspense>
         <EDDChecker />

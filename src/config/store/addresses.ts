@@ -169,6 +169,14 @@ export function storeAddresses(s: AddressSettings) {
     checkPaymentStatus: () => `${custom}check-payment-status`,
     cancelOrder: () => `${custom}cancel-order`,
 
+    /** A saved design's document, at the address its upload gave. */
+    designDocument: (url: string) => {
+      if (!/^https?:\/\//i.test(url)) {
+        throw new InvalidAddressError(`A design document's address is not a web address: ${url}`);
+      }
+      return new URL(url).toString();
+    },
+
     /** The two upload targets, first the upload service, then the store's fallback; same query. */
     uploadTargets: ({ uploaduuid, ms, tag }: UploadQuery): [string, string] => {
       const pairs = [

@@ -155,6 +155,14 @@ const cases: Case[] = [
     undefined,
   ],
   [
+    "a saved design's document, without the store's secret",
+    (c) => c.fetchDesignDocument('https://up.example/files/d 1.json'),
+    'GET',
+    'https://up.example/files/d%201.json',
+    {},
+    undefined,
+  ],
+  [
     'reviews',
     (c) => c.fetchReviews(42, 3),
     'GET',
@@ -326,6 +334,10 @@ describe('store client requests', () => {
     ['a fraction', (c: StoreClient) => c.fetchProduct(1.5)],
     ['a custom item id with a query', (c: StoreClient) => c.fetchCustomItem('5&include=6')],
     ['an empty id', (c: StoreClient) => c.fetchReviews(' ', 1)],
+    [
+      'a design document that is no web address',
+      (c: StoreClient) => c.fetchDesignDocument('file:///etc/passwd'),
+    ],
   ])('refuses %s as a record id without sending anything', async (_name, call) => {
     const { client, sent } = recordingClient();
     const result = await call(client);

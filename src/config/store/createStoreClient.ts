@@ -122,6 +122,8 @@ export interface StoreClient {
   /** One custom item; null when the store holds none with that id. */
   fetchCustomItem(id: RecordId): Promise<StoreResult<Product | null>>;
   fetchVariations(productId: RecordId): Promise<StoreResult<Variation[]>>;
+  /** A saved design's document, from the address its cart line names. */
+  fetchDesignDocument(url: string): Promise<StoreResult<Record<string, unknown>>>;
   /** Any JSON on success: the screen tells a page (`isReviewList`) from an unexpected answer. */
   fetchReviews(productId: RecordId, page: number): Promise<StoreResult<unknown>>;
   fetchExpectedDeliveryDate(pincode: string): Promise<StoreResult<ExpectedDateDeliveryAnswer>>;
@@ -251,6 +253,8 @@ export function createStoreClient({
     },
     fetchVariations: (productId) =>
       get('fetchVariations', () => address.variations(productId), 'list'),
+    fetchDesignDocument: (url) =>
+      get('fetchDesignDocument', () => address.designDocument(url), 'object'),
     fetchReviews: (productId, page) =>
       get('fetchReviews', () => address.reviews(productId, page), 'any'),
     fetchExpectedDeliveryDate: (pincode) =>

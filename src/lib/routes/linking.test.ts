@@ -32,6 +32,11 @@ describe('addresses of the routes', () => {
       stack({ name: 'Home' }, { name: 'VESK', params: { item: { id: 5012, type: 'custom' } } }),
       '/product/5012?type=custom',
     ],
+    [
+      'a cart line edited again, so a reload edits it still',
+      stack({ name: 'Home' }, { name: 'VESK', params: { id: 42, edit: 'id_17' } }),
+      '/product/42?edit=id_17',
+    ],
     ['the cart', stack({ name: 'Home' }, { name: 'Cart' }), '/cart'],
     ['checkout', stack({ name: 'Home' }, { name: 'Checkout' }), '/checkout'],
     ['the account', stack({ name: 'Home' }, { name: 'Account' }), '/account'],

@@ -52,7 +52,12 @@ export function linkParams(route: Route): object | undefined {
     const item = params?.item as { id?: unknown; type?: unknown } | undefined;
     const id = item?.id ?? params?.id;
     const type = item ? item.type : params?.type;
-    return { id, ...(type === 'custom' ? { type } : {}) };
+    const edit = params?.edit;
+    return {
+      id,
+      ...(type === 'custom' ? { type } : {}),
+      ...(typeof edit === 'string' && edit !== '' ? { edit } : {}),
+    };
   }
   if (route.name === 'SuccessScreen') return undefined;
   return params;

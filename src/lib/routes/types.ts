@@ -18,6 +18,8 @@ export type RootStackParamList = {
     id?: string | number;
     /** From an address: "custom" when `id` is a custom item's. */
     type?: string;
+    /** The id of the cart line whose design is edited again. */
+    edit?: string;
   };
   Cart: undefined;
   Checkout: undefined;
