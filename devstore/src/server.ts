@@ -16,6 +16,7 @@ import {
 import { type DevSecrets, ensureDevSecrets, type Env, randomText } from './devSecrets';
 import { EDITOR_DIST, REPO_ROOT, WEB_DIST } from './paths';
 import { ALL_CATALOGUE_TABLES } from './repositories/catalogue';
+import { seedDesignFiles } from './seed/designFiles';
 import { type DemoAccount, isEmpty, seed } from './seed/seed';
 
 export interface StartOptions {
@@ -104,7 +105,8 @@ export async function startStore(options: StartOptions = {}): Promise<RunningSto
     } as never,
   });
   let demo: DemoAccount | null = null;
-  if (options.seed || isEmpty(app.db)) {
+  const seeding = options.seed || isEmpty(app.db);
+  if (seeding) {
     demo = demoAccount(dataDir, env);
     await seed(app.db, demo);
     app.catalogue.changed(ALL_CATALOGUE_TABLES);
@@ -116,6 +118,7 @@ export async function startStore(options: StartOptions = {}): Promise<RunningSto
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8787);
   const origin = `http://${host}:${port}`;
   Object.assign(config, originsFromEnv(origin, env));
+  if (seeding) await seedDesignFiles(app.db, join(dataDir, 'uploads'), config.uploadOrigin);
   return { app, origin, config, demo, close: () => app.close() };
 }
 

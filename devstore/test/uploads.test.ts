@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { SEEDED_FILE_PREFIX } from '../src/seed/designFiles';
 import { build, rawExchange, type TestStore } from './helper';
 
 const PNG = Buffer.from(
@@ -12,12 +13,16 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** Every file under the uploads folder, half-written ones included. */
+/** Every file under the uploads folder but the seed's designs, half-written ones included. */
 function uploadedFiles(dataDir: string): string[] {
   const root = join(dataDir, 'uploads');
   const walk = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-      e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+      e.isDirectory()
+        ? walk(join(dir, e.name))
+        : e.name.startsWith(SEEDED_FILE_PREFIX)
+          ? []
+          : [join(dir, e.name)],
     );
   return existsSync(root) ? walk(root) : [];
 }

@@ -8,6 +8,7 @@ import { HtmlFragmentView } from '../platform/htmlFragmentView';
 import { Button } from '../ui/Button';
 import { orderItems, payableOrder } from './accountOrders';
 import { accountStyles } from './accountStyles';
+import { canOrderAgain } from './orderAgain';
 
 const ADDRESS_WIDTH = 300;
 
@@ -15,13 +16,19 @@ export function OrderBox({
   order,
   onPayNow,
   paying = false,
+  onOrderAgain,
+  orderingAgain = false,
 }: {
   order: CustomerOrder;
   /** Shown while the store still holds the unpaid order for payment. */
   onPayNow?: (order: CustomerOrder) => void;
   paying?: boolean;
+  /** Shown on every other order whose lines can be read. */
+  onOrderAgain?: (order: CustomerOrder) => void;
+  orderingAgain?: boolean;
 }) {
   const payable = onPayNow !== undefined && payableOrder(order) !== null;
+  const again = onOrderAgain !== undefined && canOrderAgain(order);
   const placed = formatDateTime(order.date_created);
   const amount = order.total === undefined ? null : formatRupees(order.total);
   return (
@@ -57,6 +64,18 @@ export function OrderBox({
           accessibilityRole="button"
           accessibilityLabel={`Pay Now for order ${order.id}`}
           title="Pay Now"
+        />
+      ) : null}
+      {again ? (
+        <Button
+          variant="secondary"
+          style={accountStyles.button}
+          onPress={() => onOrderAgain(order)}
+          busy={orderingAgain}
+          busyLabel="Adding to cart"
+          accessibilityRole="button"
+          accessibilityLabel="Order again"
+          title="Order again"
         />
       ) : null}
     </View>

@@ -4,6 +4,7 @@ import { Button } from '../ui/Button';
 import type { AccountData } from './accountData';
 import { accountStyles } from './accountStyles';
 import { OrderBox } from './OrderBox';
+import { useOrderAgain } from './useOrderAgain';
 import { useOrderPayNow } from './useOrderPayNow';
 
 export function SignedInView({
@@ -16,6 +17,7 @@ export function SignedInView({
   onLogout(): void;
 }) {
   const { payNow, payingId } = useOrderPayNow();
+  const { orderAgain, addingId } = useOrderAgain();
   return (
     <View>
       <Text accessibilityRole="header" style={accountStyles.heading}>
@@ -40,6 +42,8 @@ export function SignedInView({
                 order={order}
                 onPayNow={payNow}
                 paying={payingId === order.id}
+                onOrderAgain={orderAgain}
+                orderingAgain={addingId === order.id}
               />
             ))
           ) : (

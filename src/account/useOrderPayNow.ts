@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { APPLIED_COUPON_KEY } from '../checkout/couponStorage';
 import { markPaid, paymentState } from '../checkout/orderAttempt';
@@ -15,6 +15,7 @@ import { paymentSheet } from '../platform/paymentSheet';
 import { useCart } from '../stores/CartProvider';
 import { accountQueryKey } from './accountData';
 import { payableOrder } from './accountOrders';
+import { useOnePress } from './useOnePress';
 
 /**
  * "Pay Now" on an unpaid order of the account: asks the store first (another tab or device may
@@ -30,7 +31,6 @@ export function useOrderPayNow() {
     sheet: paymentSheet,
     logo: LOGO_URI,
   });
-  const acting = useRef(false);
 
   const paid = useCallback(
     async (order: CreatedOrder) => {
@@ -55,21 +55,8 @@ export function useOrderPayNow() {
         void queryClient.invalidateQueries({ queryKey: accountQueryKey });
       } else await pay(payable, paid);
     },
-    onSettled: () => {
-      acting.current = false;
-    },
   });
-  const { mutate } = run;
-
-  const payNow = useCallback(
-    (order: CustomerOrder) => {
-      // A second tap before the first one's state shows starts nothing.
-      if (acting.current) return;
-      acting.current = true;
-      mutate(order);
-    },
-    [mutate],
-  );
+  const payNow = useOnePress(run.mutate);
 
   return {
     payNow,

@@ -53,6 +53,45 @@ interface OrderRow {
   transaction_id: string | null;
 }
 
+/** A line as createOrder (or the seed) stores it. */
+interface StoredOrderLine {
+  id: number;
+  name: string;
+  product_id: number;
+  variation_id: number;
+  quantity: number;
+  price: number;
+  subtotal: string;
+  total: string;
+  meta_data?: { id: number; key: string; value: string }[];
+}
+
+/**
+ * A line as WooCommerce's REST API answers it: its item meta (the design's files, under
+ * underscore keys) with the display forms beside, which for unregistered keys repeat them.
+ */
+function accountLine(line: StoredOrderLine) {
+  return {
+    id: line.id,
+    name: line.name,
+    product_id: line.product_id,
+    variation_id: line.variation_id,
+    quantity: line.quantity,
+    price: line.price,
+    subtotal: line.subtotal,
+    total: line.total,
+    meta_data: (line.meta_data ?? []).map((meta) => ({
+      id: meta.id,
+      key: meta.key,
+      value: meta.value,
+      display_key: meta.key,
+      display_value: meta.value,
+    })),
+  };
+}
+
+export type AccountOrderLine = ReturnType<typeof accountLine>;
+
 /** Orders: what they hold while unpaid, and their payment once it comes. */
 export class OrderRepository {
   constructor(
@@ -376,13 +415,7 @@ export class OrderRepository {
     return rows.map((o) => {
       const shipping = JSON.parse(o.shipping) as Partial<Address>;
       const billing = JSON.parse(o.billing) as Partial<Address>;
-      const lines = JSON.parse(o.line_items) as {
-        name: string;
-        quantity: number;
-        total: string;
-        product_id: number;
-        variation_id: number;
-      }[];
+      const lines = JSON.parse(o.line_items) as StoredOrderLine[];
       return {
         id: o.id,
         status: o.status,
@@ -402,13 +435,7 @@ export class OrderRepository {
         ...(o.status === 'pending'
           ? { razorpay_order_id: this.payments.gatewayOrderOf(o.id)?.id ?? null }
           : {}),
-        line_items: lines.map((l) => ({
-          name: l.name,
-          product_id: l.product_id,
-          variation_id: l.variation_id,
-          quantity: l.quantity,
-          total: l.total,
-        })),
+        line_items: lines.map(accountLine),
       };
     });
   }

@@ -207,7 +207,7 @@ export class ImageCache {
   }
 }
 
-function render(svg: string, format: ImageFormat): Promise<Buffer> {
+export function render(svg: string, format: ImageFormat): Promise<Buffer> {
   const image = sharp(Buffer.from(svg));
   if (format === 'webp') return image.webp({ quality: 82 }).toBuffer();
   if (format === 'png') return image.png({ compressionLevel: 9 }).toBuffer();

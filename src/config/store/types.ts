@@ -160,7 +160,22 @@ export interface CustomerOrder {
   shipping_address?: string;
   /** The store's clock time, without a zone: "2025-01-15T21:30:00". */
   date_created?: string;
-  line_items?: { name?: unknown; quantity?: unknown; [key: string]: unknown }[];
+  line_items?: CustomerOrderLine[];
+  [key: string]: unknown;
+}
+
+/** An order's line as WooCommerce sends it; read defensively, as every field may be off. */
+export interface CustomerOrderLine {
+  name?: unknown;
+  quantity?: unknown;
+  /** The parent product. */
+  product_id?: unknown;
+  variation_id?: unknown;
+  /**
+   * The line's item meta, `{ id, key, value, display_key, display_value }` each: the design's
+   * files under the keys the order was placed with (`_private_pod_printfile` and the others).
+   */
+  meta_data?: unknown;
   [key: string]: unknown;
 }
 
