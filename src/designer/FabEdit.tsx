@@ -78,13 +78,14 @@ export function FabEdit({
     productName: designCaption(item, designer.product),
     ready: designer.ready,
     // An edited cart line is kept by the cart itself.
-    keeps: !config.removesBackground && !editLine,
+    keeps: !editLine,
     openKey,
     selectedOptions: designer.selectedOptions,
     selectedVariation: designer.selectedVariation,
     selectOption: designer.selectOption,
     photoNames: intake.photoNames,
     photoSizes: intake.photoSizes,
+    cutouts: intake.cutouts,
     registerPhoto: intake.registerPhoto,
     sendToEditor: (message) => bridge.send(message),
   });

@@ -29,7 +29,11 @@ export interface PhotoIntake {
   /** The picked files' names, by device path. */
   photoNames: ReadonlyMap<string, string>;
   /** A photo that comes back with a design kept on the device, as if it had just been taken. */
-  registerPhoto(path: string, photo: { name: string; width?: number; height?: number }): void;
+  /** A photo the designer draws again (a kept design), with its cut-out where it has one. */
+  registerPhoto(
+    path: string,
+    photo: { name: string; width?: number; height?: number; cutout?: string },
+  ): void;
 }
 
 /** Photos for the editor from the platform's library, with or without their background. */
@@ -67,8 +71,9 @@ export function usePhotoIntake(removesBackground: boolean): PhotoIntake {
       if (photo.width && photo.height) {
         photoSizes.set(path, { width: photo.width, height: photo.height });
       }
+      if (photo.cutout) cutouts.set(path, photo.cutout);
     },
-    [photoNames, photoSizes],
+    [photoNames, photoSizes, cutouts],
   );
   const removingMessage =
     download !== null && download < 1

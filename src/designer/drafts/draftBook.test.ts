@@ -8,6 +8,7 @@ function memoryStorage() {
   const files = new Map<string, number>([
     ['file:///pick/a.jpg', 100],
     ['file:///pick/b.jpg', 200],
+    ['file:///cache/a-cutout.png', 300],
   ]);
   let list: string | null = null;
   const storage: DraftStorage = {
@@ -82,6 +83,36 @@ describe('the draft book', () => {
     // Kept again as the editor now names it: the copy is the photo, not copied again.
     await book.keep(design('base:42', opened.document.objects as object[]));
     expect((await book.currentFor('base:42'))!.photos.map((p) => p.id)).toEqual(['k1-k2']);
+  });
+
+  it("keeps a cut-out photo's cut-out beside it, and opens, copies and removes both", async () => {
+    const { book, memory } = setUp();
+    const cutouts = new Map([['file:///pick/a.jpg', 'file:///cache/a-cutout.png']]);
+    await book.keep({ ...design('cutout:42', [image('file:///pick/a.jpg')]), cutouts });
+    const entry = (await book.currentFor('cutout:42'))!;
+    expect(entry.photos[0]!.cutout).toEqual({ id: 'k1-k3', bytes: 300 });
+    expect(entry.bytes).toBeGreaterThan(400);
+
+    const opened = (await book.open(entry.key))!;
+    expect([...opened.cutouts]).toEqual([['file:///kept/k1-k2', 'file:///kept/k1-k3']]);
+    // Kept again under the copy's name: neither file is copied again.
+    await book.keep({
+      ...design('cutout:42', opened.document.objects as object[]),
+      cutouts: opened.cutouts,
+    });
+    expect([...memory.photos.keys()]).toEqual(['k1-k2', 'k1-k3']);
+
+    await book.copy(entry.key);
+    expect(memory.photos.size).toBe(4);
+    await book.remove(entry.key);
+    expect(memory.photos.size).toBe(2);
+
+    // Without its cut-out the photo would print with its background: it counts as gone.
+    const copy = book.list().entries[0]!;
+    memory.photos.delete(copy.photos[0]!.cutout!.id);
+    const reopened = (await book.open(copy.key))!;
+    expect(reopened.missing).toEqual(['a.jpg']);
+    expect(reopened.document.objects).toEqual([]);
   });
 
   it('lets go of a photo the design no longer uses', async () => {

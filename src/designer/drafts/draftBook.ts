@@ -34,6 +34,8 @@ export interface KeptDesign extends Pick<
   /** The picked files' names and original pixels, by device path. */
   photoNames: ReadonlyMap<string, string>;
   photoSizes: ReadonlyMap<string, { width: number; height: number }>;
+  /** The cut-out designers' full-size cut-out of each photo, by the photo's device path. */
+  cutouts?: ReadonlyMap<string, string>;
 }
 
 export interface OpenedDraft extends ReopenedDesign {
@@ -98,11 +100,14 @@ export function createDraftBook(deps: DraftBookDeps): DraftBook {
     await deps.storage.writeList(JSON.stringify(next));
   }
 
-  async function removeFiles(entry: DraftEntry, keepPhotos: ReadonlySet<string> = new Set()) {
+  async function removePhotoFiles(photo: DraftPhoto) {
+    await deps.storage.removePhoto(photo.id);
+    if (photo.cutout) await deps.storage.removePhoto(photo.cutout.id);
+  }
+
+  async function removeFiles(entry: DraftEntry) {
     await deps.storage.removeDesign(entry.key);
-    for (const photo of entry.photos) {
-      if (!keepPhotos.has(photo.id)) await deps.storage.removePhoto(photo.id);
-    }
+    for (const photo of entry.photos) await removePhotoFiles(photo);
   }
 
   function without(keys: readonly string[], from: DraftList): DraftList {
@@ -122,22 +127,36 @@ export function createDraftBook(deps: DraftBookDeps): DraftBook {
     before: readonly DraftPhoto[],
   ): Promise<DraftPhoto[]> {
     const photos: DraftPhoto[] = [];
+    const keepCutout = async (path: string) => {
+      const cutoutPath = design.cutouts?.get(path);
+      if (cutoutPath === undefined) return undefined;
+      const id = `${key}-${deps.newKey()}`;
+      return { id, bytes: await deps.storage.keepPhoto(id, cutoutPath) };
+    };
     for (const path of photoPathsOf(design.design.document)) {
       const kept = before.find((photo) => photo.srcDevice === path);
       if (kept) {
-        photos.push(kept);
+        const cutout =
+          kept.cutout ??
+          (await keepCutout(path).catch((error: unknown) => {
+            deps.logError('A photo of the design could not be kept:', error);
+            return undefined;
+          }));
+        photos.push(cutout ? { ...kept, cutout } : kept);
         continue;
       }
-      const id = `${key}-${deps.newKey()}`;
       try {
+        const id = `${key}-${deps.newKey()}`;
         const bytes = await deps.storage.keepPhoto(id, path);
         const size = design.photoSizes.get(path);
+        const cutout = await keepCutout(path);
         photos.push({
           id,
           srcDevice: path,
           name: design.photoNames.get(path) ?? `Photo ${photos.length + 1}`,
           bytes,
           ...(size ? { width: size.width, height: size.height } : {}),
+          ...(cutout ? { cutout } : {}),
         });
       } catch (error) {
         deps.logError('A photo of the design could not be kept:', error);
@@ -174,7 +193,7 @@ export function createDraftBook(deps: DraftBookDeps): DraftBook {
         await deps.storage.writeDesign(key, text);
         const stillUsed = new Set(photos.map((photo) => photo.id));
         for (const photo of existing?.photos ?? []) {
-          if (!stillUsed.has(photo.id)) await deps.storage.removePhoto(photo.id);
+          if (!stillUsed.has(photo.id)) await removePhotoFiles(photo);
         }
         const { designKey, productId, custom, productName, options, size } = design;
         const entry: DraftEntry = {
@@ -186,7 +205,9 @@ export function createDraftBook(deps: DraftBookDeps): DraftBook {
           options,
           size,
           updatedAt: deps.now(),
-          bytes: text.length + photos.reduce((sum, photo) => sum + photo.bytes, 0),
+          bytes:
+            text.length +
+            photos.reduce((sum, photo) => sum + photo.bytes + (photo.cutout?.bytes ?? 0), 0),
           photos,
           inCart,
         };
@@ -217,8 +238,10 @@ export function createDraftBook(deps: DraftBookDeps): DraftBook {
           return null;
         }
         const paths = new Map<string, string | null>();
-        for (const photo of entry.photos) {
-          paths.set(photo.id, await deps.storage.photoPath(photo.id).catch(() => null));
+        for (const id of entry.photos.flatMap((photo) =>
+          photo.cutout ? [photo.id, photo.cutout.id] : [photo.id],
+        )) {
+          paths.set(id, await deps.storage.photoPath(id).catch(() => null));
         }
         const reopened = reopenDesign(design.document, entry.photos, paths);
         // The design now names its photos by their kept copies; those gone are let go.
@@ -253,10 +276,17 @@ export function createDraftBook(deps: DraftBookDeps): DraftBook {
         if (!entry || text === null) return;
         const copyKey = deps.newKey();
         const photos: DraftPhoto[] = [];
+        const copyOf = async (id: string) => {
+          const copied = `${copyKey}-${deps.newKey()}`;
+          await deps.storage.copyPhoto(id, copied);
+          return copied;
+        };
         for (const photo of entry.photos) {
-          const id = `${copyKey}-${deps.newKey()}`;
-          await deps.storage.copyPhoto(photo.id, id);
-          photos.push({ ...photo, id });
+          const id = await copyOf(photo.id);
+          const cutout = photo.cutout
+            ? { ...photo.cutout, id: await copyOf(photo.cutout.id) }
+            : undefined;
+          photos.push({ ...photo, id, ...(cutout ? { cutout } : {}) });
         }
         await deps.storage.writeDesign(copyKey, text);
         const copied = { ...entry, key: copyKey, photos, updatedAt: deps.now(), inCart: false };

@@ -20,6 +20,8 @@ export interface DraftPhoto {
   /** The original's pixels, for its print quality. */
   width?: number;
   height?: number;
+  /** The cut-out designers' full-size cut-out of the photo, kept beside it: it is what prints. */
+  cutout?: { id: string; bytes: number };
 }
 
 /** One kept design, as the list holds it (its document and preview are kept apart). */
@@ -77,7 +79,12 @@ function isDraftPhoto(value: unknown): value is DraftPhoto {
     isText(value.name) &&
     isCount(value.bytes) &&
     isOptionalCount(value.width) &&
-    isOptionalCount(value.height)
+    isOptionalCount(value.height) &&
+    (value.cutout === undefined ||
+      (isRecord(value.cutout) &&
+        isText(value.cutout.id) &&
+        value.cutout.id !== '' &&
+        isCount(value.cutout.bytes)))
   );
 }
 
@@ -186,6 +193,8 @@ export interface ReopenedDesign {
   /** The names of the photos that are gone. */
   missing: string[];
   pixels: PhotoPixels[];
+  /** By the reopened photo's path, where its kept cut-out can be read now. */
+  cutouts: Map<string, string>;
 }
 
 /** The kept design as it opens again, given where each kept photo can be read now (or null). */
@@ -197,15 +206,26 @@ export function reopenDesign(
   const bySource = new Map(photos.map((photo) => [photo.srcDevice, photo]));
   const found: DraftPhoto[] = [];
   const missing: string[] = [];
-  for (const photo of photos) {
+  const cutouts = new Map<string, string>();
+  // A cut-out photo whose cut-out is gone would print with its background: it is gone too.
+  const pathOf = (photo: DraftPhoto) => {
     const path = pathsNow.get(photo.id);
-    if (path) found.push({ ...photo, srcDevice: path });
-    else missing.push(photo.name);
+    return photo.cutout && !pathsNow.get(photo.cutout.id) ? null : path;
+  };
+  for (const photo of photos) {
+    const path = pathOf(photo);
+    if (!path) {
+      missing.push(photo.name);
+      continue;
+    }
+    found.push({ ...photo, srcDevice: path });
+    const cutout = photo.cutout ? pathsNow.get(photo.cutout.id) : null;
+    if (cutout) cutouts.set(path, cutout);
   }
   const objects = objectsOf(document).flatMap((object) => {
     if (object.type !== 'image' || !isText(object.srcDevice)) return [object];
     const photo = bySource.get(object.srcDevice);
-    const path = photo ? pathsNow.get(photo.id) : null;
+    const path = photo ? pathOf(photo) : null;
     return path ? [{ ...object, srcDevice: path }] : [];
   });
   return {
@@ -217,6 +237,7 @@ export function reopenDesign(
         ? [{ srcDevice: photo.srcDevice, width: photo.width, height: photo.height }]
         : [],
     ),
+    cutouts,
   };
 }
 

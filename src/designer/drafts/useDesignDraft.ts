@@ -17,10 +17,7 @@ export interface DesignDraftOptions {
   productName: string;
   /** The variations are in: the draft may be looked for. */
   ready: boolean;
-  /**
-   * False where a draft could not bring the design back whole: the cut-out designers, whose
-   * print file is the cut-out the draft does not keep. Nothing is kept or offered then.
-   */
+  /** False where the design is kept elsewhere (a cart line edited again): nothing is kept then. */
   keeps?: boolean;
   /** A draft to open at once ("Open" in "My designs") rather than asking. */
   openKey?: string;
@@ -29,7 +26,12 @@ export interface DesignDraftOptions {
   selectOption(name: string, option: string): void;
   photoNames: ReadonlyMap<string, string>;
   photoSizes: ReadonlyMap<string, { width: number; height: number }>;
-  registerPhoto(path: string, photo: { name: string; width?: number; height?: number }): void;
+  /** The cut-out designers' full-size cut-out of each photo: kept with it, since it prints. */
+  cutouts?: ReadonlyMap<string, string>;
+  registerPhoto(
+    path: string,
+    photo: { name: string; width?: number; height?: number; cutout?: string },
+  ): void;
   sendToEditor(message: LoadDesignMessage): void;
 }
 
@@ -90,7 +92,11 @@ export function useDesignDraft(options: DesignDraftOptions): DesignDraft {
       return null;
     });
     if (!opened) return;
-    for (const photo of opened.photos) now.registerPhoto(photo.srcDevice, photo);
+    for (const photo of opened.photos) {
+      const { name, width, height } = photo;
+      const cutout = opened.cutouts.get(photo.srcDevice);
+      now.registerPhoto(photo.srcDevice, { name, width, height, ...(cutout ? { cutout } : {}) });
+    }
     for (const [name, option] of Object.entries(opened.entry.options)) {
       if (now.selectedOptions[name] !== option) now.selectOption(name, option);
     }
@@ -173,6 +179,7 @@ export function useDesignDraft(options: DesignDraftOptions): DesignDraft {
         design,
         photoNames: now.photoNames,
         photoSizes: now.photoSizes,
+        ...(now.cutouts ? { cutouts: now.cutouts } : {}),
       });
     } else if (keptSome.current) {
       // Emptied (a reset): there is nothing left to lose.
