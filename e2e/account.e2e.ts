@@ -92,6 +92,41 @@ describe('account screen in chromium', () => {
     await context.close();
   });
 
+  it('keeps the customer signed in when the account cannot be reached, and tries again', async () => {
+    const { context, page } = await shop.open();
+    const dialogs = answerAlerts(page).texts;
+    const { demo } = shop.store;
+    await openAccount(page);
+    await page.getByLabel('Username or email', { exact: true }).fill(demo.username);
+    await page.getByLabel('Password', { exact: true }).fill(demo.password);
+    await page.getByPlaceholder('Password').press('Enter');
+    await page.getByText('Customer Information').waitFor();
+
+    // The account's answer is lost (a dropped connection) from the next visit on.
+    let lost = 0;
+    await page.route(/\/wp-json\/.*\/account$/, (route) => {
+      lost++;
+      return route.abort('connectionreset');
+    });
+    await page.reload();
+    await visible(page, 'heading', `Welcome, ${demo.username}!`).waitFor();
+    const retry = visible(page, 'button', 'Try again');
+    await retry.waitFor();
+    assert.ok(lost > 0);
+    assert.match(
+      await page.getByText(/^Sorry, your account could not be loaded/).innerText(),
+      /check your connection/,
+    );
+    assert.ok((await storedSession(page)).hasToken, 'still signed in');
+
+    await page.unroute(/\/wp-json\/.*\/account$/);
+    await retry.click();
+    await page.getByText('Customer Information').waitFor();
+    assert.equal(await retry.count(), 0);
+    assert.deepEqual(dialogs, ['Success\n\nLogin successful!']);
+    await context.close();
+  });
+
   it('pays an order left unpaid at checkout from the account, once', async () => {
     const { context, page } = await shop.openAudited();
     answerAlerts(page);

@@ -113,7 +113,13 @@ export function AccountPanel() {
   if (loading) content = <Text style={accountStyles.text}>Loading...</Text>;
   else if (auth.isLoggedIn) {
     content = (
-      <SignedInView username={auth.loggedInUsername} account={account} onLogout={onLogout} />
+      <SignedInView
+        username={auth.loggedInUsername}
+        account={account}
+        unreachable={customerData.unreachable}
+        onRetry={() => void fetchCustomerData()}
+        onLogout={onLogout}
+      />
     );
   } else if (forms.resetMode) {
     content = (

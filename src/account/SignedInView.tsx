@@ -1,6 +1,8 @@
 import { Text, View } from 'react-native';
 
+import { connectivity } from '../platform/connectivity';
 import { Button } from '../ui/Button';
+import { LoadProblem, loadProblemText } from '../ui/LoadProblem';
 import type { AccountData } from './accountData';
 import { accountStyles } from './accountStyles';
 import { OrderBox } from './OrderBox';
@@ -10,10 +12,15 @@ import { useOrderPayNow } from './useOrderPayNow';
 export function SignedInView({
   username,
   account,
+  unreachable,
+  onRetry,
   onLogout,
 }: {
   username: string;
   account: AccountData | undefined;
+  /** The store could not be reached: what is shown may be old, or missing. */
+  unreachable: boolean;
+  onRetry(): void;
   onLogout(): void;
 }) {
   const { payNow, payingId } = useOrderPayNow();
@@ -23,6 +30,12 @@ export function SignedInView({
       <Text accessibilityRole="header" style={accountStyles.heading}>
         Welcome, {username}!
       </Text>
+      {unreachable ? (
+        <LoadProblem
+          message={loadProblemText('your account', !connectivity.isOnline())}
+          onRetry={onRetry}
+        />
+      ) : null}
       {account ? (
         <View>
           <Text accessibilityRole="header" style={accountStyles.subheading}>

@@ -323,14 +323,14 @@ describe('account request', () => {
     expect([...h.storage.keyValue.data.keys(), ...h.storage.secure.data.keys()]).toEqual([]);
   });
 
-  it('that fails logs it without the token and signs out', async () => {
+  it('that gets no answer logs it without the token and keeps the customer signed in', async () => {
     const h = await signedIn();
     const token = h.storage.secure.data.get('authToken')!;
     const unreachable = localStoreClient('http://127.0.0.1:9', undefined, nodeFetch());
     const outcome = await requestAccount({ ...h.sources, client: unreachable });
-    expect(outcome.kind).toBe('failed');
+    expect(outcome.kind).toBe('unreachable');
     await applyAccountOutcome(outcome, { auth: h.auth, alert: h.deps.alert });
-    expect(h.session.isLoggedIn).toBe(false);
+    expect(h.session.isLoggedIn).toBe(true);
     expect(h.alerts).toEqual([]);
     expect(logged()).toContainEqual(
       expect.stringMatching(/^Error fetching customer data or orders .*got no answer/),

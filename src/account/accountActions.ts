@@ -166,7 +166,10 @@ export interface AccountOutcomeDeps {
   alert: AccountActionDeps['alert'];
 }
 
-/** What the account screen does with an account answer: a refusal or failure signs out. */
+/**
+ * What the account screen does with an account answer: a refusal or an unreadable session signs
+ * out; a store that could not be reached leaves the customer signed in, to try again.
+ */
 export async function applyAccountOutcome(outcome: AccountOutcome, deps: AccountOutcomeDeps) {
   switch (outcome.kind) {
     case 'account':
@@ -178,6 +181,9 @@ export async function applyAccountOutcome(outcome: AccountOutcome, deps: Account
       return;
     case 'no-session':
       await deps.auth.logout();
+      return;
+    case 'unreachable':
+      logger.error('Error fetching customer data or orders', outcome.error);
       return;
     case 'failed':
       logger.error('Error fetching customer data or orders', outcome.error);

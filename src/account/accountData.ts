@@ -33,7 +33,9 @@ export type AccountOutcome =
   | { kind: 'unchanged' }
   /** No stored token or record, so no request could be made. */
   | { kind: 'no-session' }
-  /** No answer, a status outside 200..299, or the stored session unreadable. */
+  /** No answer, or a status outside 200..299: the store may answer later. */
+  | { kind: 'unreachable'; error: unknown }
+  /** The stored session unreadable. */
   | { kind: 'failed'; error: unknown };
 
 export interface AccountSources {
@@ -64,7 +66,7 @@ export async function requestAccount({
     orders: true,
   });
   const reply = readReply(result);
-  if (!reply.completed) return { kind: 'failed', error: reply.failure.error };
+  if (!reply.completed) return { kind: 'unreachable', error: reply.failure.error };
   const { body } = reply;
   if (body && succeeded(body) && isObject(body.customer_data)) {
     const orders = Array.isArray(body.orders) ? (body.orders as CustomerOrder[]) : [];

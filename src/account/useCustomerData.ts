@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
+import { connectivity } from '../platform/connectivity';
 import { useAuth } from '../stores/AuthProvider';
 import { applyAccountOutcome } from './accountActions';
 import { type AccountData, useAccountQuery, useFetchAccount } from './accountData';
@@ -10,6 +11,8 @@ export interface CustomerDataState {
   account: AccountData | undefined;
   /** Whether an account request is under way. */
   loading: boolean;
+  /** The last request did not reach the store: the screen offers to try again. */
+  unreachable: boolean;
   /** Asks again; a call while a request is under way joins it. */
   fetchCustomerData(): Promise<void>;
 }
@@ -25,13 +28,16 @@ export function useCustomerData(): CustomerDataState {
   const fetchAccount = useFetchAccount();
   const pending = useRef<Promise<void> | null>(null);
   const [loading, setLoading] = useState(false);
+  const [unreachable, setUnreachable] = useState(false);
 
   const fetchCustomerData = useCallback(() => {
     if (pending.current) return pending.current;
     const run = (async () => {
       setLoading(true);
       try {
-        await applyAccountOutcome(await fetchAccount(), { auth: { logout }, alert: showAlert });
+        const outcome = await fetchAccount();
+        setUnreachable(outcome.kind === 'unreachable');
+        await applyAccountOutcome(outcome, { auth: { logout }, alert: showAlert });
       } finally {
         pending.current = null;
         setLoading(false);
@@ -43,7 +49,16 @@ export function useCustomerData(): CustomerDataState {
 
   useEffect(() => {
     if (isLoggedIn) void fetchCustomerData();
+    else setUnreachable(false);
   }, [isLoggedIn, fetchCustomerData]);
 
-  return { account, loading, fetchCustomerData };
+  // Asked again by itself once the connection may be back.
+  useEffect(() => {
+    if (!unreachable || !isLoggedIn) return;
+    return connectivity.subscribe((online) => {
+      if (online) void fetchCustomerData();
+    });
+  }, [unreachable, isLoggedIn, fetchCustomerData]);
+
+  return { account, loading, unreachable, fetchCustomerData };
 }

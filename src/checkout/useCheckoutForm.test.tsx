@@ -231,7 +231,7 @@ describe('signed in', () => {
     expect(storage.data.has(GUEST_FORM_KEY)).toBe(false);
   });
 
-  test('a failing account request signs out and falls back to the guest form', async () => {
+  test('an account request that gets no answer is logged and keeps the customer signed in', async () => {
     const { storage, account, render } = setup(
       { customerData: customer, [GUEST_FORM_KEY]: JSON.stringify({ billing_city: 'Goa' }) },
       'token-abcdef',
@@ -242,8 +242,7 @@ describe('signed in', () => {
     await settle();
     expect(logged).toHaveBeenCalledWith('Error fetching customer data', expect.any(Error));
     expect(logged.mock.calls.flat().join(' ')).not.toContain('token-abcdef');
-    expect(result.current.isLoggedIn).toBe(false);
-    expect(storage.data.has('customerData')).toBe(false);
-    expect(result.current.form.billing_city).toBe('Goa');
+    expect(result.current.isLoggedIn).toBe(true);
+    expect(storage.data.has('customerData')).toBe(true);
   });
 });

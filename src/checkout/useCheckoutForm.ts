@@ -172,6 +172,9 @@ export function useCheckoutForm(deps: CheckoutFormDeps = defaultDeps) {
       if (outcome.kind === 'refused') {
         showAlert('Error', outcome.message);
         await logout();
+      } else if (outcome.kind === 'unreachable') {
+        // The form stays as it is; the sign-in is not the network's to end.
+        logger.error('Error fetching customer data', outcome.error);
       } else if (outcome.kind !== 'unchanged') {
         logger.error(
           'Error fetching customer data',
