@@ -49,7 +49,6 @@ export function useCustomerData(): CustomerDataState {
 
   useEffect(() => {
     if (isLoggedIn) void fetchCustomerData();
-    else setUnreachable(false);
   }, [isLoggedIn, fetchCustomerData]);
 
   // Asked again by itself once the connection may be back.
@@ -60,5 +59,5 @@ export function useCustomerData(): CustomerDataState {
     });
   }, [unreachable, isLoggedIn, fetchCustomerData]);
 
-  return { account, loading, unreachable, fetchCustomerData };
+  return { account, loading, unreachable: unreachable && isLoggedIn, fetchCustomerData };
 }
