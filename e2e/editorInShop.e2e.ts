@@ -53,7 +53,8 @@ describe('the editor on the product page of a phone', () => {
         return e.printSize.width / e.printSize.height;
       });
       assert.ok(Math.abs(ratio - 2 / 3) < 0.01, `ratio ${ratio}`);
-      await cart.scrollIntoViewIfNeeded();
+      // Scrolled as a customer does, just until "Add to Cart" shows.
+      await cart.evaluate((button) => button.scrollIntoView({ block: 'end' }));
       assert.equal(await shownShare(page, cart), 1, '"Add to Cart" is in view');
       assert.equal(await shownShare(page, tools), 1, 'the photo tools are in view');
       assert.equal(await shownShare(page, canvas), 1, 'the whole canvas stays in view');

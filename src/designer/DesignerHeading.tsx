@@ -31,8 +31,9 @@ const styles = StyleSheet.create({
     alignItems: 'baseline',
     justifyContent: 'space-between',
     paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingTop: 4,
   },
-  name: { flex: 1, color: Theme.text, fontSize: 18, fontWeight: '600' },
-  price: { color: Theme.text, fontSize: 16, marginLeft: 8 },
+  // Tight: on a phone the tools, the whole canvas and "Add to Cart" still show at once.
+  name: { flex: 1, color: Theme.text, fontSize: 17, lineHeight: 22, fontWeight: '600' },
+  price: { color: Theme.text, fontSize: 15, lineHeight: 22, marginLeft: 8 },
 });
