@@ -67,7 +67,8 @@ export function CartScreen({ navigation }: ScreenProps<'Cart'>) {
   const handleEdit = useCallback(
     (line: CartItem) => {
       const route = editDesignRoute(line);
-      if (route) navigation.push('VESK', route);
+      // A second tap before the designer shows would open a second one.
+      if (route && navigation.isFocused()) navigation.push('VESK', route);
     },
     [navigation],
   );
