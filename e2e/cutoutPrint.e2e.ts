@@ -10,7 +10,7 @@ import { decodeFile, pngOf } from '../src/platform/backgroundRemoval/node/nodeRe
 import { cartoonPortrait } from '../src/platform/backgroundRemoval/testPhotos';
 import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor, topEditorPage, waitForEditor } from './support/designer';
-import { useShop, visible } from './support/shop';
+import { chooseCategory, useShop, visible } from './support/shop';
 
 // A cut-out order prints what the customer saw: the photo without its background, at the
 // photo's own pixels, while the design keeps the photo itself as `originalSrc`.
@@ -33,7 +33,7 @@ describe('a cut-out order', () => {
       const alerts = answerAlerts(page);
       const dialogs = alerts.texts;
       try {
-        await visible(page, 'tab', 'Cut-Out Photos').first().click();
+        await chooseCategory(page, 'Cut-Out Photos');
         await page
           .locator('[data-testid="product-tile"]')
           .filter({ visible: true })

@@ -11,7 +11,7 @@ import { type HttpUpload, isLocalFile } from '../src/platform/designerInterfaces
 import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor, editorFrame } from './support/designer';
 import { json, pickProduct } from './support/products';
-import { PHONE_VIEWPORT, useShop, visible } from './support/shop';
+import { chooseCategory, PHONE_VIEWPORT, useShop, visible } from './support/shop';
 
 const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
 const PHOTO = readFileSync(PHOTO_PATH);
@@ -46,7 +46,7 @@ describe('designer in chromium', () => {
     });
 
     await page.goto(shop.store.origin);
-    await visible(page, 'tab', category.name).first().click();
+    await chooseCategory(page, category.name);
     await visible(page, 'button', product.name).first().click();
 
     // The editor page loads in its frame and gets the product.

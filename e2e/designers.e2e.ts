@@ -11,7 +11,7 @@ import { shadedObjectOnNoise } from '../src/platform/backgroundRemoval/testPhoto
 import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor, editorFrame } from './support/designer';
 import { json } from './support/products';
-import { useShop, visible } from './support/shop';
+import { chooseCategory, useShop, visible } from './support/shop';
 import { until } from './support/until';
 
 const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
@@ -106,7 +106,7 @@ describe('designer configurations in chromium', () => {
 
   it('framed and special products get their own setup scripts; the size guide steps through sizes', async () => {
     const { context, page } = await shop.open();
-    await visible(page, 'tab', 'Framed Photos').first().click();
+    await chooseCategory(page, 'Framed Photos');
 
     await openTile(page, 'Anniversary Framed Photo - Classic');
     const framed = await readSetup(await setUpEditor(page));
@@ -139,7 +139,7 @@ describe('designer configurations in chromium', () => {
     await context.close();
 
     const second = await shop.open();
-    await visible(second.page, 'tab', 'Framed Photos').first().click();
+    await chooseCategory(second.page, 'Framed Photos');
     await openTile(second.page, 'Magic Mirror Cutout Photo Frame');
     const special = await readSetup(await setUpEditor(second.page));
     assert.equal(special.productShape, 'DF Normal');
@@ -161,7 +161,7 @@ describe('the cut-out designer in chromium', () => {
 
     const { context, page } = await shop.open();
     const dialogs = answerAlerts(page).texts;
-    await visible(page, 'tab', 'Cut-Out Photos').first().click();
+    await chooseCategory(page, 'Cut-Out Photos');
     await page.locator('[data-testid="product-tile"]').filter({ visible: true }).first().click();
     await editorFrame(page).locator('main[aria-busy="false"]').waitFor();
 

@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { addPhotoInEditor, editorFrame } from './support/designer';
-import { useShop } from './support/shop';
+import { chooseCategory, useShop } from './support/shop';
 
 const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
 const PHONE = { width: 412, height: 915 };
@@ -32,11 +32,7 @@ describe('the editor on the product page of a phone', () => {
       await page.goto(shop.store.origin);
       const show = (name: string) =>
         page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
-      await page
-        .getByRole('tab', { name: 'Photo Prints', exact: true })
-        .filter({ visible: true })
-        .first()
-        .click();
+      await chooseCategory(page, 'Photo Prints');
       await show('Birthday Matte Photo Print').click();
       await addPhotoInEditor(page, PHOTO_PATH);
 

@@ -11,7 +11,7 @@ import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor, editorFrame, waitForEditor } from './support/designer';
 import { testPhoto } from './support/photos';
 import { json } from './support/products';
-import { useShop, visible } from './support/shop';
+import { chooseCategory, useShop, visible } from './support/shop';
 
 let smallPhoto: string;
 let largePhoto: string;
@@ -35,7 +35,7 @@ async function openLargestPrint(page: Page, origin: string) {
     `${origin}/wp-json/wc/v3/products?category=406&stock_status=instock&orderby=popularity&catalog_visibility=visible&page=1&per_page=100`,
   );
   const product = products.find((p) => !/cutout|transparent|framed/i.test(p.name ?? ''))!;
-  await visible(page, 'tab', 'Photo Prints').first().click();
+  await chooseCategory(page, 'Photo Prints');
   await visible(page, 'button', product.name!).first().click();
   await waitForEditor(page);
   await visible(page, 'radio', '24x36').click();

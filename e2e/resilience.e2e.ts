@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import { watchHealth } from './support/health';
 import { pickProduct } from './support/products';
 import { designIntoCart } from './support/purchase';
-import { PHONE_VIEWPORT, useShop, visible } from './support/shop';
+import { chooseCategory, PHONE_VIEWPORT, useShop, visible } from './support/shop';
 
 // Once per tab, in the app's page only (not the blank page before it, nor sandboxed
 // frames, whose storage is closed): later loads see what the app wrote.
@@ -40,7 +40,7 @@ describe('odd records and stored values in chromium', () => {
     );
     const page = await context.newPage();
     await page.goto(shop.store.origin);
-    await visible(page, 'tab', category.name).first().click();
+    await chooseCategory(page, category.name);
     const tile = page.locator(`#product-${product.id}`).filter({ visible: true });
     await tile.waitFor();
     assert.equal(await tile.getAttribute('aria-label'), 'Product');

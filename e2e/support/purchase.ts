@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { answerAlerts } from './alerts';
 import { addPhotoInEditor, waitForEditor } from './designer';
 import { pickProduct } from './products';
-import { visible } from './shop';
+import { chooseCategory, visible } from './shop';
 
 // The steps of the purchase road, shared by the purchase and the fault suites.
 
@@ -50,7 +50,7 @@ export const orderPayments = (dataDir: string, orderId: number): { status: strin
 /** Opens a base product with several variations from home: its designer ready for photos. */
 export async function openDesigner(page: Page, origin: string): Promise<void> {
   const { category, product } = await pickProduct(origin);
-  await visible(page, 'tab', category.name).first().click();
+  await chooseCategory(page, category.name);
   await visible(page, 'button', product.name).first().click();
   await waitForEditor(page);
   // The editor takes photos once it holds the product and its variation.

@@ -79,3 +79,17 @@ export const visible = (
   role: Parameters<Page['getByRole']>[0],
   name: string | RegExp,
 ) => page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+/**
+ * Opens a category from the home's row and waits for its first page. Pressing a category, even
+ * the one shown, empties the grid and asks again, so a tile pressed before the answer may be
+ * one that is going away.
+ */
+export async function chooseCategory(page: Page, name: string): Promise<void> {
+  const asked = page.waitForRequest(
+    (request) => request.method() === 'GET' && /[?&]page=1(&|$)/.test(request.url()),
+    { timeout: 30_000 },
+  );
+  await visible(page, 'tab', name).first().click();
+  await (await asked).response();
+}
