@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { ensureWebBuild } from '../devstore/src/builds';
 import {
@@ -17,11 +17,14 @@ import {
   type PageRemoval,
   removeInPage,
   serveTestModel,
+  startProbe,
+  stopProbe,
   TEST_MODEL_URL,
 } from '../e2e/support/backgroundRemoverPage';
 import { launchBrowser } from '../e2e/support/browser';
 import { startStore } from '../e2e/support/store';
 import { testModelFile } from '../scripts/backgroundModel';
+import { CUTOUT_WORKER_PATH } from '../src/platform/backgroundRemoval/cutoutMessages';
 import { TEST_MODEL_SHA256 } from '../src/platform/backgroundRemoval/modelAsset';
 import { nodeModel, nodeRemover, pngOf } from '../src/platform/backgroundRemoval/node/nodeRemover';
 import { shadedObjectOnNoise } from '../src/platform/backgroundRemoval/testPhotos';
@@ -29,60 +32,22 @@ import { interleaved, machineLine, report } from './support/stats';
 
 const RUNS = Number(process.argv[2] ?? 3);
 
-/**
- * Starts a probe in the page: the longest gap between animation frames and the longest lag of
- * a 10 ms timer chain (how long input would wait for the main thread), until `stopProbe`.
- */
-// A string, not a function: the runner's transform would name inner functions with a Node helper.
-const PROBE = `(() => {
-  const probe = { frameGap: 0, lag: 0, on: true };
-  window.vesk_probe = probe;
-  let lastFrame = performance.now();
-  const frame = (now) => {
-    probe.frameGap = Math.max(probe.frameGap, now - lastFrame);
-    lastFrame = now;
-    if (probe.on) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  let due = performance.now() + 10;
-  const tick = () => {
-    const now = performance.now();
-    probe.lag = Math.max(probe.lag, now - due);
-    due = now + 10;
-    if (probe.on) setTimeout(tick, 10);
-  };
-  setTimeout(tick, 10);
-})()`;
-
-function startProbe(page: Page): Promise<void> {
-  return page.evaluate(PROBE);
-}
-
-function stopProbe(page: Page): Promise<{ frameGap: number; lag: number }> {
-  return page.evaluate(() => {
-    const probe = (window as unknown as Record<string, unknown>).vesk_probe as {
-      frameGap: number;
-      lag: number;
-      on: boolean;
-    };
-    probe.on = false;
-    return { frameGap: probe.frameGap, lag: probe.lag };
-  });
-}
-
 async function isolate(context: BrowserContext, origin: string): Promise<void> {
-  // Only the app's page gets the headers; everything it loads here is same-origin.
-  await context.route(`${origin}/`, async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({
-      response,
-      headers: {
-        ...response.headers(),
-        'Cross-Origin-Opener-Policy': 'same-origin',
-        'Cross-Origin-Embedder-Policy': 'require-corp',
-      },
+  // Only the app's page and the cut-out worker (whose own answer decides whether it is
+  // isolated) get the headers; everything they load here is same-origin.
+  for (const path of ['/', CUTOUT_WORKER_PATH]) {
+    await context.route(`${origin}${path}`, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'Cross-Origin-Opener-Policy': 'same-origin',
+          'Cross-Origin-Embedder-Policy': 'require-corp',
+        },
+      });
     });
-  });
+  }
 }
 
 const LIMIT_MS = 120_000;
@@ -177,9 +142,11 @@ async function compareWithNode(
       () =>
         interleaved(RUNS, {
           page: async () => {
-            await startProbe(page);
-            const { ms } = await removeInPage(page, photo);
-            probes.push(await stopProbe(page));
+            // The probe covers the removal alone, not the harness handing the photo over.
+            const { ms } = await removeInPage(page, photo, {
+              before: () => startProbe(page),
+              after: async () => void probes.push(await stopProbe(page)),
+            });
             return ms;
           },
           node: async () => {

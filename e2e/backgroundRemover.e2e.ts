@@ -12,13 +12,17 @@ import {
   addRemover,
   removeInPage,
   serveTestModel,
+  startProbe,
+  stopProbe,
   TEST_MODEL_URL,
 } from './support/backgroundRemoverPage';
 import { useShop } from './support/shop';
 
 // The shop's build names no model (its weights are AGPL-3.0): the classical cut-out answers
 // and nothing is downloaded. A build that names one, here a copy the test serves from
-// node_modules, fetches it once, checks its SHA-256 and refuses any other file.
+// node_modules, fetches it once, checks its SHA-256 and refuses any other file. Either runs
+// in the cut-out worker, so the page keeps answering; the page cuts out itself only where
+// the worker cannot start.
 
 const MODEL = { url: TEST_MODEL_URL, sha256: TEST_MODEL_SHA256 };
 
@@ -60,7 +64,14 @@ describe('background removal in the browser', () => {
     try {
       const png = await pngOf(shadedObjectOnNoise(400, 300).photo);
       await addRemover(page, MODEL);
-      const first = await removeInPage(page, png);
+      let probe = { frameGap: 0, lag: 0 };
+      const first = await removeInPage(page, png, {
+        before: () => startProbe(page),
+        after: async () => void (probe = await stopProbe(page)),
+      });
+      // Loading and running the model take seconds, all of them in the worker.
+      assert.ok(probe.lag < 500, `the page did not answer for ${Math.round(probe.lag)} ms`);
+      assert.ok(page.workers().some((w) => w.url().endsWith('/bgremove/cutout-worker.mjs')));
       assert.equal(first.type, 'image/png');
       assert.deepEqual([first.width, first.height], [400, 300]);
       assert.deepEqual(first.corners, [0, 0, 0, 0]);
@@ -70,6 +81,12 @@ describe('background removal in the browser', () => {
       assert.ok(first.progress.every((f, i, all) => f >= 0 && f <= 1 && f >= (all[i - 1] ?? 0)));
       assert.ok(lines.includes('Background removed with: model'), lines.join('\n'));
       assert.equal(modelRequests.length, 1);
+
+      // The worker keeps the model started for the next photo of the design.
+      const second = await removeInPage(page, png);
+      assert.deepEqual(second.progress, []);
+      assert.equal(second.centre, first.centre);
+      assert.equal(lines.filter((l) => l.startsWith('Background model loaded')).length, 1);
 
       // A new page of the same browser finds the model in Cache Storage.
       await page.reload();
@@ -96,6 +113,26 @@ describe('background removal in the browser', () => {
       const result = await removeInPage(page, await pngOf(shadedObjectOnNoise(400, 300).photo));
       assert.deepEqual(result.corners, [0, 0, 0, 0]);
       assert.ok(lines.some((l) => l.startsWith('Background model could not be loaded:')));
+      assert.ok(lines.includes('Background removed with: fallback'), lines.join('\n'));
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('where the worker cannot start, the page cuts out the photo itself', async () => {
+    const { context, page } = await shop.open();
+    await context.route(`${shop.store.origin}/bgremove/cutout-worker.mjs`, (route) =>
+      route.fulfill({ status: 404, body: '' }),
+    );
+    const lines: string[] = [];
+    page.on('console', (message) => lines.push(message.text()));
+    try {
+      await addRemover(page);
+      const result = await removeInPage(page, await pngOf(shadedObjectOnNoise(400, 300).photo));
+      assert.deepEqual([result.width, result.height], [400, 300]);
+      assert.deepEqual(result.corners, [0, 0, 0, 0]);
+      assert.equal(result.centre, 255);
+      assert.ok(lines.some((l) => l.startsWith('Background removal worker stopped:')));
       assert.ok(lines.includes('Background removed with: fallback'), lines.join('\n'));
     } finally {
       await context.close();

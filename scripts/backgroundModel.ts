@@ -1,4 +1,5 @@
-// Puts onnxruntime-web's files (MIT) into public/bgremove/, which the web build serves, and
+// Puts onnxruntime-web's files (MIT) and the cut-out worker into public/bgremove/, which the
+// web build serves, and
 // takes out any model file an older install left there: the weights package
 // (@imgly/background-removal-data) is AGPL-3.0, so its model never ships. Tests and
 // benchmarks assemble the model from its chunks into node_modules/.cache/ (`testModelFile`),
@@ -27,6 +28,7 @@ import {
   TEST_MODEL_RESOURCE,
   TEST_MODEL_SHA256,
 } from '../src/platform/backgroundRemoval/modelAsset';
+import { ensureCutoutWorker } from './cutoutWorker';
 
 const ROOT = resolve(__dirname, '..');
 const PUBLIC = join(ROOT, 'public');
@@ -91,7 +93,10 @@ export function testModelFile(): string {
   return TEST_MODEL;
 }
 
-/** Writes the runtime's files where missing or wrong, and drops any model left beside them. */
+/**
+ * Writes the runtime's files and the cut-out worker where missing or wrong, and drops any
+ * model left beside them.
+ */
 export function ensureRuntimeFiles(publicDir = PUBLIC): void {
   const folder = join(publicDir, ASSET_FOLDER);
   if (existsSync(folder)) {
@@ -114,6 +119,7 @@ export function ensureRuntimeFiles(publicDir = PUBLIC): void {
       copyFileSync(source, target);
     }
   }
+  ensureCutoutWorker(publicDir);
 }
 
 if (require.main === module) {

@@ -1,16 +1,18 @@
 // Lists the licences of everything the web build serves and fails on a copyleft one (GPL,
 // LGPL, AGPL): the shop's web build (dist/: the app's bundle, from the production dependency
-// tree, and the files copied beside it) and the editor page (editor/dist/, bundled from the
-// packages its sources import). Any model file served fails it too: the model is a setting.
+// tree, and the files copied beside it, the background removal's worker among them, bundled
+// from the packages its sources import) and the editor page (editor/dist/, bundled likewise).
+// Any model file served fails it too: the model is a setting.
 // Run: npx tsx scripts/checkLicences.ts (after a build; it builds nothing)
 
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
-import { build } from 'esbuild';
+import { build, type BuildOptions } from 'esbuild';
 
 import { ASSET_FOLDER, ORT_FOLDER } from '../src/platform/backgroundRemoval/modelAsset';
+import { cutoutWorkerOptions } from './cutoutWorker';
 
 const ROOT = resolve(__dirname, '..');
 const COPYLEFT = /\b(A|L)?GPL\b|GNU (Affero |Lesser )?General Public License/i;
@@ -79,22 +81,22 @@ function appPackages(): string[] {
     .filter((line) => line !== '' && resolve(line) !== ROOT);
 }
 
-/** The packages the editor page's bundle is made of, as esbuild resolves its sources. */
-async function editorPackages(): Promise<string[]> {
-  const result = await build({
-    entryPoints: [join(ROOT, 'editor/src/main.ts'), join(ROOT, 'editor/src/styles.css')],
-    bundle: true,
-    write: false,
-    outdir: join(ROOT, 'editor/dist-licence-check'),
-    loader: { '.woff': 'file', '.woff2': 'file' },
-    metafile: true,
-    logLevel: 'silent',
-  });
+/** The packages a bundle is made of, as esbuild resolves its sources. */
+async function bundledPackages(options: BuildOptions): Promise<string[]> {
+  const result = await build({ ...options, write: false, metafile: true, logLevel: 'silent' });
   const folders = Object.keys(result.metafile.inputs)
     .map((input) => packageFolderOf(resolve(ROOT, input.replace(/^[a-z-]+:/, ''))))
     .filter((folder): folder is string => folder !== null);
   return [...new Set(folders)];
 }
+
+const editorPackages = () =>
+  bundledPackages({
+    entryPoints: [join(ROOT, 'editor/src/main.ts'), join(ROOT, 'editor/src/styles.css')],
+    bundle: true,
+    outdir: join(ROOT, 'editor/dist-licence-check'),
+    loader: { '.woff': 'file', '.woff2': 'file' },
+  });
 
 /** Packages named by the served files themselves: copied assets and the runtime folder. */
 function servedFilePackages(served: string[]): string[] {
@@ -130,6 +132,7 @@ export async function licenceReport(): Promise<{ lines: string[]; problems: stri
   };
   add(appPackages(), 'app bundle (production dependencies)');
   add(await editorPackages(), 'editor page bundle');
+  add(await bundledPackages(cutoutWorkerOptions), 'background removal worker bundle');
   add(servedFilePackages(served), 'served files');
 
   const byLicence = new Map<string, PackageLicence[]>();

@@ -12,6 +12,7 @@ import {
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { ensureCutoutWorker } from '../../scripts/cutoutWorker';
 import { ensureDevSecrets, type Env } from './devSecrets';
 import { EDITOR_DIST, REPO_ROOT, WEB_DIST } from './paths';
 
@@ -307,6 +308,9 @@ export function ensureWebBuild(
     env,
     customAuthSecret ?? ensureDevSecrets(REPO_ROOT, env).customAuthSecret,
   );
+  // The cut-out worker is built from src/ into public/ apart from Metro; made first, it is
+  // part of the sources the build's hash covers.
+  ensureCutoutWorker();
   const hash = treeHash(WEB_SOURCES)
     .update(JSON.stringify(settings))
     .update(JSON.stringify(WEB_EXPORT_ENV))

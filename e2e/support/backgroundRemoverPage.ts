@@ -74,19 +74,78 @@ export async function serveTestModel(
   );
 }
 
+/**
+ * Starts a probe in the page: the longest gap between animation frames and the longest lag of
+ * a 10 ms timer chain (how long input would wait for the main thread), until `stopProbe`.
+ */
+// A string, not a function: the runner's transform would name inner functions with a Node helper.
+const PROBE = `(() => {
+  const probe = { frameGap: 0, lag: 0, on: true };
+  window.vesk_probe = probe;
+  let lastFrame = performance.now();
+  const frame = (now) => {
+    probe.frameGap = Math.max(probe.frameGap, now - lastFrame);
+    lastFrame = now;
+    if (probe.on) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  let due = performance.now() + 10;
+  const tick = () => {
+    const now = performance.now();
+    probe.lag = Math.max(probe.lag, now - due);
+    due = now + 10;
+    if (probe.on) setTimeout(tick, 10);
+  };
+  setTimeout(tick, 10);
+})()`;
+
+export function startProbe(page: Page): Promise<void> {
+  return page.evaluate(PROBE);
+}
+
+export function stopProbe(page: Page): Promise<{ frameGap: number; lag: number }> {
+  return page.evaluate(() => {
+    const probe = (window as unknown as Record<string, unknown>).vesk_probe as {
+      frameGap: number;
+      lag: number;
+      on: boolean;
+    };
+    probe.on = false;
+    return { frameGap: probe.frameGap, lag: probe.lag };
+  });
+}
+
+/** What runs in the page right before and after `removeBackground`, e.g. a probe. */
+export interface AroundRemoval {
+  before?: () => Promise<void>;
+  after?: () => Promise<void>;
+}
+
 /** Runs `removeBackground` in the page on a PNG, as the photo picker hands it over. */
-export function removeInPage(page: Page, png: Buffer): Promise<PageRemoval> {
-  return page.evaluate(async (base64) => {
+export async function removeInPage(
+  page: Page,
+  png: Buffer,
+  around: AroundRemoval = {},
+): Promise<PageRemoval> {
+  await page.evaluate((base64) => {
     const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
     const photo = URL.createObjectURL(new Blob([bytes], { type: 'image/png' }));
+    (window as unknown as Record<string, unknown>).vesk_photo = photo;
+  }, png.toString('base64'));
+  await around.before?.();
+  const removal = await page.evaluate(async () => {
+    const global = window as unknown as Record<string, unknown>;
     const progress: number[] = [];
-    const remove = (window as unknown as Record<string, unknown>).vesk_removeBackground as (
+    const remove = global.vesk_removeBackground as (
       path: string,
       onProgress: (fraction: number) => void,
     ) => Promise<string>;
     const started = performance.now();
-    const path = await remove(photo, (fraction) => progress.push(fraction));
-    const ms = performance.now() - started;
+    const path = await remove(global.vesk_photo as string, (fraction) => progress.push(fraction));
+    return { path, progress, ms: performance.now() - started };
+  });
+  await around.after?.();
+  const seen = await page.evaluate(async (path) => {
     const blob = await (await fetch(path)).blob();
     const bitmap = await createImageBitmap(blob);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
@@ -108,8 +167,7 @@ export function removeInPage(page: Page, png: Buffer): Promise<PageRemoval> {
       height: bitmap.height,
       corners,
       centre: centre!,
-      progress,
-      ms,
     };
-  }, png.toString('base64'));
+  }, removal.path);
+  return { ...seen, progress: removal.progress, ms: removal.ms };
 }

@@ -185,7 +185,11 @@ export function FabEdit({
         attributeGroups={designer.attributeGroups}
         selectedOptions={designer.selectedOptions}
       />
-      <FullScreenLoader visible={intake.removing} message={intake.removingMessage} />
+      <FullScreenLoader
+        visible={intake.removing}
+        message={intake.removingMessage}
+        progress={intake.removingProgress}
+      />
       <FullScreenLoader visible={edit.status === 'opening'} message="Opening your design..." />
       <AlertDialog
         // The notice is a dialog of its own, not the question's box with other words.

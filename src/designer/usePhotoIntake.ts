@@ -22,6 +22,8 @@ export interface PhotoIntake {
   removing: boolean;
   /** The loader's text, with the model download's progress on first use. */
   removingMessage: string;
+  /** That download's share received (0..1) while it runs, for the loader's bar; else null. */
+  removingProgress: number | null;
   /** The original pixels of each photo taken, by its device path, for the save. */
   photoSizes: ReadonlyMap<string, { width: number; height: number }>;
   /** The full-size PNG without its background of each photo taken, by its device path. */
@@ -75,9 +77,19 @@ export function usePhotoIntake(removesBackground: boolean): PhotoIntake {
     },
     [photoNames, photoSizes, cutouts],
   );
+  const removingProgress = download !== null && download < 1 ? download : null;
   const removingMessage =
-    download !== null && download < 1
-      ? `Removing background... ${Math.round(download * 100)}%`
+    removingProgress !== null
+      ? `Removing background... ${Math.round(removingProgress * 100)}%`
       : 'Removing background...';
-  return { takePhoto, removing, removingMessage, photoSizes, cutouts, photoNames, registerPhoto };
+  return {
+    takePhoto,
+    removing,
+    removingMessage,
+    removingProgress,
+    photoSizes,
+    cutouts,
+    photoNames,
+    registerPhoto,
+  };
 }

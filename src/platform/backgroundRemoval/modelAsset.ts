@@ -8,6 +8,10 @@ export const ORT_FILES = [
   'ort.wasm.min.mjs',
   'ort-wasm-simd-threaded.mjs',
   'ort-wasm-simd-threaded.wasm',
+  // The WebGPU build, fetched only where the browser offers an adapter.
+  'ort.webgpu.min.mjs',
+  'ort-wasm-simd-threaded.asyncify.mjs',
+  'ort-wasm-simd-threaded.asyncify.wasm',
 ] as const;
 
 /** Where the web build serves them, relative to the app's origin. */

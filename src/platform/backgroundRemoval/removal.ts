@@ -5,12 +5,15 @@ import { cutOutClassically } from './solidMask';
 /** Share (0..1) of the one-time model download received so far. */
 export type ProgressListener = (fraction: number) => void;
 
-/** What a platform gives the shared removal steps. */
-export interface RemovalDeps {
-  /** The photo at a local path as RGBA, turned upright. */
-  decode(path: string): Promise<Rgba>;
-  /** Writes a PNG of the picture; answers its local path. */
-  encode(picture: Rgba): Promise<string>;
+/**
+ * What a platform gives the shared removal steps. The photo comes as `Source` (a local path,
+ * or in a browser's worker the file itself) and the PNG goes out as `Written` (its path).
+ */
+export interface RemovalDeps<Source = string, Written = string> {
+  /** The photo as RGBA, turned upright. */
+  decode(photo: Source): Promise<Rgba>;
+  /** Writes a PNG of the picture; answers its local path (or the file). */
+  encode(picture: Rgba): Promise<Written>;
   /**
    * Loads (downloading once, where needed) and starts the model; null where the build names
    * no model, and the classical cut-out answers every time.
@@ -29,7 +32,9 @@ export type Method = 'model' | 'fallback';
  * loads and runs, else the classical cut-out, so the customer still gets one. It rejects
  * only when the photo cannot be read or the PNG cannot be written.
  */
-export function createRemover(deps: RemovalDeps) {
+export function createRemover<Source = string, Written = string>(
+  deps: RemovalDeps<Source, Written>,
+) {
   let model: Promise<ModelRunner> | null = null;
   // Progress goes to every caller waiting on the same download.
   const listeners = new Set<ProgressListener>();
@@ -72,10 +77,10 @@ export function createRemover(deps: RemovalDeps) {
   }
 
   return async function removeBackground(
-    photoPath: string,
+    source: Source,
     onProgress?: ProgressListener,
-  ): Promise<string> {
-    const photo = await deps.decode(photoPath);
+  ): Promise<Written> {
+    const photo = await deps.decode(source);
     const [cutout, method] = await cutOut(photo, onProgress);
     deps.log.info('Background removed with:', method);
     return deps.encode(cutout);
