@@ -5,7 +5,7 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { addPhotoInEditor, editorFrame } from './support/designer';
-import { chooseCategory, useShop } from './support/shop';
+import { chooseCategory, openTile, useShop } from './support/shop';
 
 const PHOTO_PATH = join(__dirname, 'fixtures/photo.jpg');
 const PHONE = { width: 412, height: 915 };
@@ -33,7 +33,7 @@ describe('the editor on the product page of a phone', () => {
       const show = (name: string) =>
         page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
       await chooseCategory(page, 'Photo Prints');
-      await show('Birthday Matte Photo Print').click();
+      await openTile(page, show('Birthday Matte Photo Print'));
       await addPhotoInEditor(page, PHOTO_PATH);
 
       const frame = editorFrame(page);

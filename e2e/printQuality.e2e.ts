@@ -11,7 +11,7 @@ import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor, editorFrame, waitForEditor } from './support/designer';
 import { testPhoto } from './support/photos';
 import { json } from './support/products';
-import { chooseCategory, useShop, visible } from './support/shop';
+import { chooseCategory, openTile, useShop, visible } from './support/shop';
 
 let smallPhoto: string;
 let largePhoto: string;
@@ -36,7 +36,7 @@ async function openLargestPrint(page: Page, origin: string) {
   );
   const product = products.find((p) => !/cutout|transparent|framed/i.test(p.name ?? ''))!;
   await chooseCategory(page, 'Photo Prints');
-  await visible(page, 'button', product.name!).first().click();
+  await openTile(page, visible(page, 'button', product.name!).first());
   await waitForEditor(page);
   await visible(page, 'radio', '24x36').click();
   await page.locator('[aria-label="24x36"][aria-checked="true"]').waitFor();

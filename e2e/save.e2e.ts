@@ -13,7 +13,7 @@ import { answerAlerts } from './support/alerts';
 import { addPhotoInEditor, editorFrame } from './support/designer';
 import { PhoneEditor } from './support/editorPage';
 import { json } from './support/products';
-import { chooseCategory, useShop, visible } from './support/shop';
+import { chooseCategory, openTile, useShop, visible } from './support/shop';
 
 // The store refuses uploads over 2 MB, so a large photo meets the limit quickly.
 const LIMIT = 2 * 1024 * 1024;
@@ -66,7 +66,7 @@ const cart = (page: Page) =>
 async function openDesigner(page: Page, origin: string) {
   const { product } = await printProduct(origin);
   await chooseCategory(page, 'Photo Prints');
-  await visible(page, 'button', product.name!).first().click();
+  await openTile(page, visible(page, 'button', product.name!).first());
   await editorFrame(page).getByRole('button', { name: 'Add Photo' }).waitFor();
   return product;
 }

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { answerAlerts } from './alerts';
 import { addPhotoInEditor, waitForEditor } from './designer';
 import { pickProduct } from './products';
-import { chooseCategory, visible } from './shop';
+import { chooseCategory, openTile, visible } from './shop';
 
 // The steps of the purchase road, shared by the purchase and the fault suites.
 
@@ -51,7 +51,7 @@ export const orderPayments = (dataDir: string, orderId: number): { status: strin
 export async function openDesigner(page: Page, origin: string): Promise<void> {
   const { category, product } = await pickProduct(origin);
   await chooseCategory(page, category.name);
-  await visible(page, 'button', product.name).first().click();
+  await openTile(page, visible(page, 'button', product.name).first());
   await waitForEditor(page);
   // The editor takes photos once it holds the product and its variation.
   await page.getByLabel('Price').filter({ visible: true, hasText: /₹\d/ }).waitFor();

@@ -1,6 +1,6 @@
 import { after, afterEach, before } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ensureEditorBuild, ensureWebBuild } from '../../devstore/src/builds';
 import { auditSecrets, type SecretsAudit } from './audit';
@@ -92,4 +92,19 @@ export async function chooseCategory(page: Page, name: string): Promise<void> {
   );
   await visible(page, 'tab', name).first().click();
   await (await asked).response();
+}
+
+/**
+ * Presses a product tile and waits for its page. The grid may still be laying out its tiles
+ * when one is pressed (more so on a loaded machine), and a press that met a tile on the move
+ * opens nothing: it is pressed once more, as a customer would.
+ */
+export async function openTile(page: Page, tile: Locator): Promise<void> {
+  await tile.click();
+  try {
+    await page.waitForURL(/\/product\//, { timeout: 5_000 });
+  } catch {
+    await tile.click();
+    await page.waitForURL(/\/product\//, { timeout: 30_000 });
+  }
 }
