@@ -12,7 +12,6 @@ import {
 
 import { MarketingEvents } from '../../config/marketingEvents';
 import type { Product } from '../../config/records';
-import { storeClient } from '../../config/storeClient';
 import { Theme } from '../../config/theme';
 import type { ScreenProps } from '../../lib/routes/types';
 import { useLatest } from '../../lib/useLatest';
@@ -22,7 +21,8 @@ import { PullToRefresh } from '../../platform/pullToRefresh';
 import { loadProblemText } from '../../ui/LoadProblem';
 import { ALL_TAG, type Category, productUrl, type Tag } from './catalogueRules';
 import { Chip } from './Chip';
-import { HomeCatalogue, type HomeState } from './homeCatalogue';
+import type { HomeState } from './homeCatalogue';
+import { newHomeCatalogue, takeStartedCatalogue } from './homeHeadStart';
 import { ProductGrid } from './ProductGrid';
 import { createRowScroller } from './rowScroller';
 import { SearchField } from './SearchField';
@@ -54,13 +54,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // Where the customer left the grid, for coming back: a hidden screen is laid out with
   // no size, and the browser drops the scroll position of what it does not show.
   const gridOffset = useRef(0);
-  const [{ catalogue, scroller }] = useState(() => {
-    const home = new HomeCatalogue(storeClient, { isOnline: connectivity.isOnline });
+  const [{ catalogue, scroller, startedEarly }] = useState(() => {
+    const started = takeStartedCatalogue();
+    const home = started ?? newHomeCatalogue();
     return {
       catalogue: home,
       scroller: createRowScroller(() => home.getSnapshot().activeTags.length),
+      startedEarly: started !== null,
     };
   });
+  // A catalogue started with the app has made the first focus's run already.
+  const firstFocusRun = useRef(startedEarly);
   const view = scroller.view;
   useEffect(() => scroller.attach(categoryRow, tagRow), [scroller]);
   const state = useSyncExternalStore(catalogue.subscribe, catalogue.getSnapshot);
@@ -110,7 +114,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   useFocusEffect(
     useCallback(() => {
-      void catalogue.fetchCatalogue();
+      if (firstFocusRun.current) firstFocusRun.current = false;
+      else void catalogue.fetchCatalogue();
       const offset = gridOffset.current;
       // Once the screen shows again and the grid has its size.
       if (offset > 0) {
