@@ -13,6 +13,7 @@ import {
 import type { Product } from '../../config/records';
 import { Theme } from '../../config/theme';
 import { LoadProblem } from '../../ui/LoadProblem';
+import { GridCell } from './gridCell';
 import { ProductTile } from './ProductTile';
 
 interface ProductGridProps {
@@ -69,6 +70,7 @@ export const ProductGrid = memo(function ProductGrid({
       numColumns={2}
       keyExtractor={(product) => String(product.id)}
       renderItem={renderItem}
+      CellRendererComponent={GridCell}
       overrideProps={FIRST_SCREEN}
       contentContainerStyle={tagPanelShown ? padded.withPanel : padded.plain}
       onEndReached={onEndReached}
