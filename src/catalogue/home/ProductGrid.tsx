@@ -33,9 +33,6 @@ interface ProductGridProps {
   onRetry(): void;
 }
 
-// Tiles of the first screen drawn in one pass: the grid measures what it drew after each
-// pass, and every pass lays the page out again before the first tile can show.
-const FIRST_SCREEN = { initialDrawBatchSize: 8 };
 const padded = StyleSheet.create({
   withPanel: { paddingHorizontal: 10, paddingBottom: 90 },
   plain: { paddingHorizontal: 10, paddingBottom: 10 },
@@ -71,7 +68,6 @@ export const ProductGrid = memo(function ProductGrid({
       keyExtractor={(product) => String(product.id)}
       renderItem={renderItem}
       CellRendererComponent={GridCell}
-      overrideProps={FIRST_SCREEN}
       contentContainerStyle={tagPanelShown ? padded.withPanel : padded.plain}
       onEndReached={onEndReached}
       onEndReachedThreshold={0.4}
