@@ -4,10 +4,12 @@ import { AppRegistry } from 'react-native';
 
 import { App } from './src/app/App';
 import { APP_NAME } from './src/app/appIdentity';
+import { startHome } from './src/app/startHome';
 import { registerPushHandlers } from './src/app/usePushNotifications';
 import { runApplication } from './src/platform/runApplication';
 
 // The push libraries call these with no screen showing, so they are set before the app registers.
 registerPushHandlers();
 AppRegistry.registerComponent(APP_NAME, () => App);
+startHome();
 runApplication(APP_NAME);

@@ -38,7 +38,7 @@ function main() {
         console.log(`  ${name}: ${file} ${KB(gzipSize(dist, file))} gzip`);
     }
     console.log(
-      `start files, gzip: app ${KB(appSize)}, blank Expo app ${KB(blankSize)}: ${(appSize / blankSize).toFixed(2)}x (target at most 2.5x)`,
+      `start files, gzip: app ${KB(appSize)}, blank Expo app ${KB(blankSize)}: ${(appSize / blankSize).toFixed(2)}x (target at most 2x)`,
     );
 
     // Summed over every start script: with split files the runtime and common files come first.

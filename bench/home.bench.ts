@@ -85,7 +85,7 @@ async function main() {
         appPaint: () => timeTo(browser, store.origin, throttled, firstPaint),
         blank: () => timeTo(browser, blankServer.origin, throttled, firstPaint),
       });
-      const target = throttled ? 2.5 : 2;
+      const target = 2;
       console.log(
         throttled ? 'with 4x CPU throttling and a slow mobile network (Slow 4G):' : 'unthrottled:',
       );

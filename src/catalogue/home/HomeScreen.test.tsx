@@ -6,6 +6,7 @@ import { AppState, type AppStateStatus, FlatList } from 'react-native';
 import { failedResult, okResult, pagedResult } from '../../../jest/fixtures';
 import type { RootStackParamList } from '../../lib/routes/types';
 import { logSink } from '../../platform/logSink';
+import { startHomeCatalogue } from './homeHeadStart';
 import { HomeScreen } from './HomeScreen';
 
 jest.mock('../../config/storeClient', () => ({
@@ -129,6 +130,40 @@ describe('HomeScreen', () => {
     expect(storeClient.fetchCustomCategoryProducts).toHaveBeenCalledTimes(requests);
     expect(tagScrolls()).toHaveLength(settled);
     scrolls.mockRestore();
+  });
+});
+
+describe('HomeScreen started with the app', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it('shows the catalogue started before it was drawn, each request asked once and in order', async () => {
+    mockStore();
+    startHomeCatalogue();
+    renderScreen();
+    await screen.findByLabelText('Kids');
+    expect(await screen.findByLabelText('Clocks')).toBeTruthy();
+    const asked = [
+      storeClient.fetchCatalogueConfig!,
+      storeClient.fetchProductCategories!,
+      storeClient.fetchCustomCategories!,
+      storeClient.fetchTags!,
+      storeClient.fetchCustomCategoryProducts!,
+    ];
+    for (const request of asked) expect(request).toHaveBeenCalledTimes(1);
+    const order = asked.map((request) => request.mock.invocationCallOrder[0]!);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(categoryViews()).toEqual([expect.stringContaining('Clocks')]);
+  });
+
+  it('takes a start that failed before it was drawn as its first load, asking nothing again', async () => {
+    mockStore();
+    storeClient.fetchProductCategories!.mockResolvedValueOnce(failedResult('status'));
+    startHomeCatalogue();
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    renderScreen();
+    await screen.findByText(/catalogue could not be loaded/);
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(storeClient.fetchProductCategories).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,12 +1,10 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -14,18 +12,18 @@ import {
 
 import { MarketingEvents } from '../../config/marketingEvents';
 import type { Product } from '../../config/records';
-import { storeClient } from '../../config/storeClient';
 import { Theme } from '../../config/theme';
 import type { ScreenProps } from '../../lib/routes/types';
 import { useLatest } from '../../lib/useLatest';
 import { connectivity } from '../../platform/connectivity';
 import { logger } from '../../platform/logger';
 import { PullToRefresh } from '../../platform/pullToRefresh';
-import { LoadProblem, loadProblemText } from '../../ui/LoadProblem';
+import { loadProblemText } from '../../ui/LoadProblem';
 import { ALL_TAG, type Category, productUrl, type Tag } from './catalogueRules';
 import { Chip } from './Chip';
-import { HomeCatalogue, type HomeState } from './homeCatalogue';
-import { ProductTile } from './ProductTile';
+import type { HomeState } from './homeCatalogue';
+import { newHomeCatalogue, takeStartedCatalogue } from './homeHeadStart';
+import { ProductGrid } from './ProductGrid';
 import { createRowScroller } from './rowScroller';
 import { SearchField } from './SearchField';
 import { TagPanel } from './TagPanel';
@@ -56,13 +54,17 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // Where the customer left the grid, for coming back: a hidden screen is laid out with
   // no size, and the browser drops the scroll position of what it does not show.
   const gridOffset = useRef(0);
-  const [{ catalogue, scroller }] = useState(() => {
-    const home = new HomeCatalogue(storeClient, { isOnline: connectivity.isOnline });
+  const [{ catalogue, scroller, startedEarly }] = useState(() => {
+    const started = takeStartedCatalogue();
+    const home = started ?? newHomeCatalogue();
     return {
       catalogue: home,
       scroller: createRowScroller(() => home.getSnapshot().activeTags.length),
+      startedEarly: started !== null,
     };
   });
+  // A catalogue started with the app has made the first focus's run already.
+  const firstFocusRun = useRef(startedEarly);
   const view = scroller.view;
   useEffect(() => scroller.attach(categoryRow, tagRow), [scroller]);
   const state = useSyncExternalStore(catalogue.subscribe, catalogue.getSnapshot);
@@ -112,7 +114,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
   useFocusEffect(
     useCallback(() => {
-      void catalogue.fetchCatalogue();
+      if (firstFocusRun.current) firstFocusRun.current = false;
+      else void catalogue.fetchCatalogue();
       const offset = gridOffset.current;
       // Once the screen shows again and the grid has its size.
       if (offset > 0) {
@@ -128,17 +131,21 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     grid.current?.scrollToOffset({ offset: 0, animated: false });
   }, [state.listVersion]);
 
-  // Keep the selected chips in view whenever they or their rows change while focused.
   const focused = useIsFocused();
   const focusedNow = useLatest(focused);
-  // A hidden screen asks for no further page.
-  const loadMore = () => {
-    if (focusedNow.current) catalogue.loadMoreProducts();
-  };
-  const trackOffset = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement } = event.nativeEvent;
-    if (focusedNow.current && layoutMeasurement.height > 0) gridOffset.current = contentOffset.y;
-  };
+  // Made once: the grid draws again only when what it shows changes.
+  const [gridHandlers] = useState(() => ({
+    // A hidden screen asks for no further page.
+    loadMore() {
+      if (focusedNow.current) catalogue.loadMoreProducts();
+    },
+    trackOffset(event: NativeSyntheticEvent<NativeScrollEvent>) {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      if (focusedNow.current && layoutMeasurement.height > 0) gridOffset.current = contentOffset.y;
+    },
+    retry: () => void catalogue.retry(),
+  }));
+  // Keep the selected chips in view whenever they or their rows change while focused.
   useEffect(() => {
     if (!focused) return;
     if (selectedCategory && categories.length > 0) {
@@ -198,52 +205,23 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         onRefresh={catalogue.refreshProducts}
         atTop={() => gridOffset.current <= 0}
       >
-        <FlashList
-          ref={grid}
-          data={products}
-          numColumns={2}
-          keyExtractor={(product) => String(product.id)}
-          renderItem={({ item }) => <ProductTile product={item} onOpen={openProduct} />}
-          contentContainerStyle={{ paddingHorizontal: 10, paddingBottom: showTagPanel ? 90 : 10 }}
+        <ProductGrid
+          gridRef={grid}
+          products={products}
+          noticeKind={notice?.kind ?? null}
+          noticeText={notice?.text ?? ''}
+          loading={state.loading}
+          refreshing={state.refreshing}
+          tagPanelShown={showTagPanel}
+          onOpen={openProduct}
           onEndReached={
-            products.length >= END_REACHED_MIN_PRODUCTS && focused ? loadMore : undefined
+            products.length >= END_REACHED_MIN_PRODUCTS && focused
+              ? gridHandlers.loadMore
+              : undefined
           }
-          onEndReachedThreshold={0.4}
-          onScroll={trackOffset}
-          scrollEventThrottle={100}
-          // The grid's own start rules apply; it does not chase the first visible tile into new data.
-          maintainVisibleContentPosition={{ disabled: true }}
-          refreshControl={
-            <RefreshControl refreshing={state.refreshing} onRefresh={catalogue.refreshProducts} />
-          }
-          ListEmptyComponent={
-            notice?.kind === 'failure' ? (
-              <LoadProblem
-                message={notice.text}
-                busy={state.loading}
-                onRetry={() => void catalogue.retry()}
-              />
-            ) : notice ? (
-              <Text style={styles.empty}>{notice.text}</Text>
-            ) : null
-          }
-          ListFooterComponent={
-            notice?.kind === 'failure' && products.length > 0 ? (
-              <LoadProblem
-                message={notice.text}
-                busy={state.loading}
-                onRetry={() => void catalogue.retry()}
-              />
-            ) : state.loading ? (
-              <View style={styles.footer}>
-                <ActivityIndicator
-                  size="large"
-                  color="#007AFF"
-                  accessibilityLabel="Loading products"
-                />
-              </View>
-            ) : null
-          }
+          onScroll={gridHandlers.trackOffset}
+          onRefresh={catalogue.refreshProducts}
+          onRetry={gridHandlers.retry}
         />
       </PullToRefresh>
       {showTagPanel ? (
@@ -272,6 +250,4 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   categoryRow: { height: 40, marginBottom: 10 },
-  footer: { height: 200, justifyContent: 'center', alignItems: 'center' },
-  empty: { fontSize: 15, color: Theme.text, textAlign: 'center', padding: 32 },
 });

@@ -104,6 +104,7 @@ const tagFilter = (tag: Tag | null): number | undefined =>
 export class HomeCatalogue {
   private state: HomeState = initialState();
   private readonly listeners = new Set<() => void>();
+  private notifying = false;
   private choice = new AbortController();
   private catalogueRun: Promise<void> | null = null;
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
@@ -127,7 +128,14 @@ export class HomeCatalogue {
 
   private update(patch: Partial<HomeState>): void {
     this.state = { ...this.state, ...patch };
-    for (const listener of this.listeners) listener();
+    if (this.notifying) return;
+    this.notifying = true;
+    // The screen hears of a step's changes once the step is over: the request that follows an
+    // answer goes out before the screen draws the answer, and the changes are drawn together.
+    void Promise.resolve().then(() => {
+      this.notifying = false;
+      for (const listener of this.listeners) listener();
+    });
   }
 
   /**

@@ -7,8 +7,9 @@ import { Theme } from '../../config/theme';
 import { decodeEntities } from '../../lib/entities';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { Button } from '../../ui/Button';
-import { type DraftEntry, formatDraftTime } from './draftRecords';
+import type { DraftEntry } from './draftRecords';
 import { draftBook, openOnArrival, useDraftList } from './drafts';
+import { formatDraftTime } from './draftTime';
 
 /** The designs in progress kept on this device, newest first. */
 export function MyDesigns() {

@@ -2,7 +2,6 @@
 // which records go first when space runs out, and how a kept design is drawn again.
 
 import type { PhotoPixels } from '../../../shared/editorMessages';
-import { formatDateTime } from '../../lib/dates';
 
 /** At most this much of the device goes to designs in progress. */
 export const DRAFT_SPACE_BYTES = 200 * 1024 * 1024;
@@ -167,9 +166,6 @@ export function draftsToDrop(
   }
   return drop;
 }
-
-/** "15 January 2025, 9:30 pm", in the device's time. */
-export const formatDraftTime = (ms: number): string => formatDateTime(new Date(ms)) ?? '';
 
 type DesignObject = Record<string, unknown>;
 

@@ -1,0 +1,2 @@
+/** On phones the home loads its catalogue at its first focus. */
+export function startHome(): void {}
