@@ -63,7 +63,7 @@ describe('shop words on a touch phone', () => {
     await addPhotoInEditor(page, PHOTO_PATH);
     await visible(page, 'button', 'Add to Cart').click();
     await visible(page, 'heading', 'Your Cart').waitFor({ timeout: 30_000 });
-    // Leaving the postcode field may look a refused code up again; the form waits for it.
+    // Leaving the postcode field does not look a refused code up again.
     let lookups = 0;
     const isLookup = (url: string) => url.includes('/pincode/');
     page.on('request', (r) => void (isLookup(r.url()) && lookups++));
@@ -106,7 +106,18 @@ describe('shop words on a touch phone', () => {
       before,
       'no order for an unknown PIN code',
     );
+    assert.equal(
+      alerts.texts.filter((text) => text.startsWith('Invalid Pincode')).length,
+      1,
+      'the refused code is said once, not again on leaving the field',
+    );
 
+    // Typed once the alert has gone, as a customer does: the dialog holds the page meanwhile.
+    await until(
+      async () => (await page.locator('[role="alertdialog"]').count()) === 0,
+      10_000,
+      'the alert closed',
+    );
     await postcode.fill('110001');
     await visible(page, 'button', 'State *: Delhi (DL)').waitFor();
     assert.equal(await pincodeError.count(), 0);

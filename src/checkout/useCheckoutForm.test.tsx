@@ -153,6 +153,10 @@ describe('PIN-code lookup', () => {
       );
       expect(result.current.form.billing_city).toBe('Pune');
       expect(result.current.errors.billing_postcode).toBe('Invalid Pincode');
+      // Leaving the field asks nothing more: the code is refused until it changes.
+      await act(async () => result.current.handlePostcodeBlur());
+      expect(lookup).toHaveBeenCalledTimes(1);
+      expect(deps.showAlert).toHaveBeenCalledTimes(1);
       act(() => void result.current.validate());
       expect(result.current.errors.billing_postcode).toBe('Invalid Pincode');
       act(() => result.current.handleChange('billing_postcode', '41100'));

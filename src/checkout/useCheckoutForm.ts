@@ -139,10 +139,17 @@ export function useCheckoutForm(deps: CheckoutFormDeps = defaultDeps) {
     [applyForm, saveFormData, fetchPincodeDetails],
   );
 
-  /** Leaving the postcode field looks it up unless this code was already found. */
+  /**
+   * Leaving the postcode field looks it up unless this code was already found, or refused: a
+   * refused code would only say so a second time.
+   */
   const handlePostcodeBlur = useCallback(() => {
     const typed = typedPostcode.current;
-    if (typed.length === POSTCODE_LENGTH && typed !== lookedUpPostcode.current) {
+    if (
+      typed.length === POSTCODE_LENGTH &&
+      typed !== lookedUpPostcode.current &&
+      !refusedPostcodes.current.has(typed)
+    ) {
       fetchPincodeDetails(typed);
     }
   }, [fetchPincodeDetails]);
