@@ -9,7 +9,7 @@ import sharp from 'sharp';
 import { decodeFile, pngOf } from '../src/platform/backgroundRemoval/node/nodeRemover';
 import { cartoonPortrait } from '../src/platform/backgroundRemoval/testPhotos';
 import { answerAlerts } from './support/alerts';
-import { addPhotoInEditor, topEditorPage, waitForEditor } from './support/designer';
+import { addPhotoInEditor, topEditorPage, waitForEditor, waitForPhoto } from './support/designer';
 import { chooseCategory, useShop, visible } from './support/shop';
 
 // A cut-out order prints what the customer saw: the photo without its background, at the
@@ -50,13 +50,7 @@ describe('a cut-out order', () => {
           await page.reload();
           assert.match(await asked, /^Continue your design\?/);
           await waitForEditor(page);
-          await topEditorPage(page).waitForFunction(() =>
-            (
-              window as unknown as { editor: { canvas: { getObjects(): { type: string }[] } } }
-            ).editor.canvas
-              .getObjects()
-              .some((o) => o.type.toLowerCase() === 'image'),
-          );
+          await waitForPhoto(topEditorPage(page));
         }
         await visible(page, 'button', 'Add to Cart').click();
         await page.waitForFunction(

@@ -7,7 +7,7 @@ import type { Frame, Page } from 'playwright-core';
 
 import type { CartItem } from '../src/config/records';
 import { answerAlerts } from './support/alerts';
-import { canvasObjects, type PlacedObject, topEditorPage } from './support/designer';
+import { canvasObjects, type PlacedObject, topEditorPage, waitForPhoto } from './support/designer';
 import { designIntoCart } from './support/purchase';
 import { useShop, visible } from './support/shop';
 
@@ -23,16 +23,7 @@ async function openedDesign(page: Page, editors = 2): Promise<Frame> {
     .getByRole('alert', { name: 'Opening your design...' })
     .waitFor({ state: 'detached', timeout: 30_000 });
   const editor = topEditorPage(page);
-  await editor.waitForFunction(
-    () =>
-      (
-        window as unknown as { editor?: { canvas: { getObjects(): { type: string }[] } } }
-      ).editor?.canvas
-        .getObjects()
-        .some((o) => o.type.toLowerCase() === 'image') ?? false,
-    undefined,
-    { timeout: 30_000 },
-  );
+  await waitForPhoto(editor);
   return editor;
 }
 

@@ -51,12 +51,20 @@ export async function addPhotoInEditor(page: Page, photoPath: string): Promise<v
   await (await chooser).setFiles(photoPath);
   const editor = page.frames().find((f) => f.url().includes('/RuzoruVorAradod/'));
   if (!editor) throw new Error('The editor page is not in the product page');
-  await editor.waitForFunction(() =>
-    (
-      window as unknown as { editor: { canvas: { getObjects(): { type: string }[] } } }
-    ).editor.canvas
-      .getObjects()
-      .some((o) => o.type.toLowerCase() === 'image'),
+  await waitForPhoto(editor);
+}
+
+/** Waits until the editor page's canvas holds a photo (its editor may not be set up yet). */
+export async function waitForPhoto(editor: Frame, timeout = 30_000): Promise<void> {
+  await editor.waitForFunction(
+    () =>
+      (
+        window as unknown as { editor?: { canvas: { getObjects(): { type: string }[] } } }
+      ).editor?.canvas
+        .getObjects()
+        .some((o) => o.type.toLowerCase() === 'image') ?? false,
+    undefined,
+    { timeout },
   );
 }
 

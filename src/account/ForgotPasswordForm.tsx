@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
 import { accountStyles } from './accountStyles';
-import { PasswordStrength } from './PasswordStrength';
+import { NewPasswordField } from './NewPasswordField';
 import type { AccountForms } from './useAccountForms';
 
 export function ForgotPasswordForm({
@@ -48,17 +48,13 @@ export function ForgotPasswordForm({
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
           />
-          <TextField
+          <NewPasswordField
             placeholder="New Password"
             value={forms.newPassword}
+            grade={forms.newPasswordGrade}
             onChangeText={forms.setNewPassword}
             onSubmitEditing={onResetPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
           />
-          <PasswordStrength password={forms.newPassword} grade={forms.newPasswordGrade} />
           <Button
             style={accountStyles.button}
             onPress={onResetPassword}

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { Button } from '../ui/Button';
 import { TextField } from '../ui/TextField';
 import { accountStyles } from './accountStyles';
-import { PasswordStrength } from './PasswordStrength';
+import { NewPasswordField } from './NewPasswordField';
 import type { AccountForms } from './useAccountForms';
 
 export function RegisterForm({ forms, onRegister }: { forms: AccountForms; onRegister(): void }) {
@@ -48,17 +48,13 @@ export function RegisterForm({ forms, onRegister }: { forms: AccountForms; onReg
         autoComplete="tel"
         textContentType="telephoneNumber"
       />
-      <TextField
+      <NewPasswordField
         placeholder="Password"
         value={forms.password}
+        grade={forms.passwordGrade}
         onChangeText={forms.setRegistrationPassword}
         onSubmitEditing={onRegister}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
       />
-      <PasswordStrength password={forms.password} grade={forms.passwordGrade} />
       <Button
         style={accountStyles.button}
         onPress={onRegister}

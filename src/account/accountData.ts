@@ -5,6 +5,7 @@
 import { type QueryClient, skipToken, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
+import { isJsonObject } from '../config/records';
 import {
   type AccountAnswer,
   type CustomerAccount,
@@ -43,10 +44,6 @@ export interface AccountSources {
   client: Pick<StoreClient, 'fetchAccount'>;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** One account request with the stored record's name and the stored token. */
 export async function requestAccount({
   readSession,
@@ -68,7 +65,7 @@ export async function requestAccount({
   const reply = readReply(result);
   if (!reply.completed) return { kind: 'unreachable', error: reply.failure.error };
   const { body } = reply;
-  if (body && succeeded(body) && isObject(body.customer_data)) {
+  if (body && succeeded(body) && isJsonObject(body.customer_data)) {
     const orders = Array.isArray(body.orders) ? (body.orders as CustomerOrder[]) : [];
     return {
       kind: 'account',

@@ -3,7 +3,13 @@
 // is read as it may arrive (numbers as text, meta missing or of another type).
 
 import { stockLimit } from '../checkout/cartRules';
-import { type CartItem, priceField, type Product, type Variation } from '../config/records';
+import {
+  type CartItem,
+  isJsonObject,
+  priceField,
+  type Product,
+  type Variation,
+} from '../config/records';
 import { storeData } from '../config/serverDataAnswer';
 import type { CustomerOrder, StoreClient } from '../config/storeClient';
 import { cartLine } from '../designer/saveDesign';
@@ -41,16 +47,12 @@ export interface OrderAgainResult {
   lowered: { name: string; ordered: number; quantity: number }[];
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A record id is read as a count is: a whole number above 0, or its decimal text. */
 const recordId = readQuantity;
 
 function metaText(meta: unknown, key: string): string | undefined {
   if (!Array.isArray(meta)) return undefined;
-  const entry = meta.find((item) => isObject(item) && item.key === key) as
+  const entry = meta.find((item) => isJsonObject(item) && item.key === key) as
     Record<string, unknown> | undefined;
   const value = entry?.value;
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
@@ -60,7 +62,7 @@ function metaText(meta: unknown, key: string): string | undefined {
 export function orderedLines(order: CustomerOrder): OrderedLine[] {
   const lines: unknown[] = Array.isArray(order.line_items) ? order.line_items : [];
   return lines.flatMap((line) => {
-    if (!isObject(line)) return [];
+    if (!isJsonObject(line)) return [];
     const productId = recordId(line.product_id);
     const variationId = recordId(line.variation_id);
     if (productId === null || variationId === null) return [];
@@ -118,7 +120,7 @@ export function orderAgain(
     }
     const found = today.get(ordered.productId) ?? null;
     const variation = found?.variations.find(
-      (record) => isObject(record) && recordId(record.id) === ordered.variationId,
+      (record) => isJsonObject(record) && recordId(record.id) === ordered.variationId,
     );
     const refusal = whyNot(variation);
     if (refusal || !found || !variation) {

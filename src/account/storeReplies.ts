@@ -2,6 +2,7 @@
 // a status outside 200..299 failed; any other answer is judged by its own fields,
 // even a body that is not a JSON object (then it has no `success` and no `message`).
 
+import { isJsonObject } from '../config/records';
 import type { StoreFailure, StoreResult } from '../config/storeClient';
 
 type JsonObject = Record<string, unknown>;
@@ -9,13 +10,9 @@ type JsonObject = Record<string, unknown>;
 export type Reply =
   { completed: true; body: JsonObject | undefined } | { completed: false; failure: StoreFailure };
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function readReply(result: StoreResult<unknown>): Reply {
   if (result.kind === 'ok') {
-    return { completed: true, body: isObject(result.data) ? result.data : undefined };
+    return { completed: true, body: isJsonObject(result.data) ? result.data : undefined };
   }
   if (result.problem === 'not-json' || result.problem === 'unexpected-shape') {
     return { completed: true, body: undefined };
@@ -27,7 +24,7 @@ export const succeeded = (body: JsonObject | undefined) => body?.success === tru
 
 /** The store's `message` when it is a text with something in it. */
 export function storeMessage(body: unknown): string | undefined {
-  const message = isObject(body) ? body.message : undefined;
+  const message = isJsonObject(body) ? body.message : undefined;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
@@ -36,7 +33,7 @@ const SECRET_MEMBERS = new Set(['token', 'password']);
 /** A body fit for the log: every `token` and `password` member left out, at any depth. */
 export function withoutSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (!isObject(value)) return value;
+  if (!isJsonObject(value)) return value;
   return Object.fromEntries(
     Object.entries(value)
       .filter(([key]) => !SECRET_MEMBERS.has(key))

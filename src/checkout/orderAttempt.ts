@@ -5,7 +5,7 @@
 // was made from: the same cart offers it again, a changed cart or coupon cancels it on the
 // store first, which frees its coupon use and stock at once.
 
-import type { CartItem } from '../config/records';
+import { type CartItem, isJsonObject } from '../config/records';
 import type {
   CreatedOrder,
   CreateOrderRequest,
@@ -62,20 +62,17 @@ export function cartContents(lines: readonly CartItem[], couponCode: string): st
 const contentsOf = (body: CreateOrderRequest) =>
   JSON.stringify({ coupon: body.coupon_code, lines: body.line_items });
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The stored attempt; null when none is stored or its record is not one. */
 export async function readAttempt(storage: KeyValueStore): Promise<OrderAttempt | null> {
   try {
     const text = await storage.getItem(ORDER_ATTEMPT_KEY);
     const value: unknown = text ? JSON.parse(text) : null;
-    if (!isObject(value) || typeof value.key !== 'string' || !isObject(value.body)) return null;
-    if (value.order !== undefined && !isObject(value.order)) return null;
+    if (!isJsonObject(value) || typeof value.key !== 'string' || !isJsonObject(value.body))
+      return null;
+    if (value.order !== undefined && !isJsonObject(value.order)) return null;
     if (
       !value.paid &&
-      !isObject((value.body as { customer?: { billing?: unknown } }).customer?.billing)
+      !isJsonObject((value.body as { customer?: { billing?: unknown } }).customer?.billing)
     ) {
       return null;
     }

@@ -88,6 +88,11 @@ export interface CartItem {
 // Records come from outside: a shown field of another type than the one declared is
 // read as missing, so one odd record never reaches React as an object.
 
+/** A JSON object as parsed: neither null nor a list. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** A text field: text as sent, anything else missing. */
 export function textField(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

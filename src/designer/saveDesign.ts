@@ -5,6 +5,7 @@ import type { PixelSize, QualityGrade } from '../../shared/printQuality';
 import {
   type CartItem,
   designCaption,
+  isJsonObject,
   priceField,
   type Product,
   type Variation,
@@ -34,10 +35,6 @@ export function isDevicePhotoPath(path: unknown): path is string {
   );
 }
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Why a save gave no line: an upload's failure, an empty design, or anything else. */
 export type SaveFailure = UploadFailure | { kind: 'empty' } | { kind: 'broken' };
 
@@ -62,9 +59,9 @@ export interface SaveDataMessage {
 
 /** The parts of a "SaveData" message's data that a save needs; throws when it lacks them. */
 export function readSaveData(data: unknown): SaveDataMessage {
-  if (!isObject(data)) throw new SaveFailedError('The save carries no data');
+  if (!isJsonObject(data)) throw new SaveFailedError('The save carries no data');
   const document = data.jsonURL;
-  if (!isObject(document)) throw new SaveFailedError('The save carries no design document');
+  if (!isJsonObject(document)) throw new SaveFailedError('The save carries no design document');
   const files = data.filesAdded ?? [];
   if (!Array.isArray(files)) throw new SaveFailedError('"filesAdded" is not a list');
   if (files.length > 0 && !Array.isArray(document.objects)) {
@@ -72,7 +69,7 @@ export function readSaveData(data: unknown): SaveDataMessage {
   }
   return {
     document,
-    filesAdded: files.filter(isObject),
+    filesAdded: files.filter(isJsonObject),
     previewUrl: data.previewUrl,
     objectShape: data.object_shape,
     data,
@@ -82,7 +79,7 @@ export function readSaveData(data: unknown): SaveDataMessage {
 function imageObjects(document: JsonObject): JsonObject[] {
   const objects = Array.isArray(document.objects) ? document.objects : [];
   return objects.filter(
-    (object): object is JsonObject => isObject(object) && object.type === 'image',
+    (object): object is JsonObject => isJsonObject(object) && object.type === 'image',
   );
 }
 
@@ -145,7 +142,7 @@ export function isEmptyDesign(document: JsonObject): boolean {
   const objects = Array.isArray(document.objects) ? document.objects : [];
   return !objects.some(
     (object) =>
-      isObject(object) &&
+      isJsonObject(object) &&
       (object.type === 'image' ||
         (typeof object.type === 'string' &&
           TEXT_TYPES.has(object.type.toLowerCase()) &&

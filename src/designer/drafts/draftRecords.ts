@@ -2,6 +2,7 @@
 // which records go first when space runs out, and how a kept design is drawn again.
 
 import type { PhotoPixels } from '../../../shared/editorMessages';
+import { isJsonObject } from '../../config/records';
 
 /** At most this much of the device goes to designs in progress. */
 export const DRAFT_SPACE_BYTES = 200 * 1024 * 1024;
@@ -62,8 +63,6 @@ export function designKeyOf(designer: string, productId: string | number): strin
   return `${designer}:${productId}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
@@ -71,7 +70,7 @@ const isOptionalCount = (value: unknown) => value === undefined || isCount(value
 
 function isDraftPhoto(value: unknown): value is DraftPhoto {
   return (
-    isRecord(value) &&
+    isJsonObject(value) &&
     isText(value.id) &&
     value.id !== '' &&
     isText(value.srcDevice) &&
@@ -80,7 +79,7 @@ function isDraftPhoto(value: unknown): value is DraftPhoto {
     isOptionalCount(value.width) &&
     isOptionalCount(value.height) &&
     (value.cutout === undefined ||
-      (isRecord(value.cutout) &&
+      (isJsonObject(value.cutout) &&
         isText(value.cutout.id) &&
         value.cutout.id !== '' &&
         isCount(value.cutout.bytes)))
@@ -90,7 +89,7 @@ function isDraftPhoto(value: unknown): value is DraftPhoto {
 /** Whether a stored record is a whole draft entry; anything else is dropped, never trusted. */
 export function isDraftEntry(value: unknown): value is DraftEntry {
   return (
-    isRecord(value) &&
+    isJsonObject(value) &&
     isText(value.key) &&
     value.key !== '' &&
     isText(value.designKey) &&
@@ -98,7 +97,7 @@ export function isDraftEntry(value: unknown): value is DraftEntry {
     (isText(value.productId) || typeof value.productId === 'number') &&
     typeof value.custom === 'boolean' &&
     isText(value.productName) &&
-    isRecord(value.options) &&
+    isJsonObject(value.options) &&
     Object.values(value.options).every(isText) &&
     isText(value.size) &&
     isCount(value.updatedAt) &&
@@ -118,11 +117,12 @@ export function parseDraftList(text: string | null): { list: DraftList; corrupt:
   } catch {
     return { list: EMPTY_LIST, corrupt: 1 };
   }
-  if (!isRecord(value) || !Array.isArray(value.entries)) return { list: EMPTY_LIST, corrupt: 1 };
+  if (!isJsonObject(value) || !Array.isArray(value.entries))
+    return { list: EMPTY_LIST, corrupt: 1 };
   const entries = value.entries.filter(isDraftEntry);
   const keys = new Set(entries.map((entry) => entry.key));
   const current = Object.fromEntries(
-    Object.entries(isRecord(value.current) ? value.current : {}).filter(
+    Object.entries(isJsonObject(value.current) ? value.current : {}).filter(
       (pair): pair is [string, string] => isText(pair[1]) && keys.has(pair[1]),
     ),
   );
@@ -137,7 +137,7 @@ export function parseDraftDesign(text: string | null): DraftDesign | null {
   if (text === null) return null;
   try {
     const value: unknown = JSON.parse(text);
-    if (!isRecord(value) || !isRecord(value.document)) return null;
+    if (!isJsonObject(value) || !isJsonObject(value.document)) return null;
     if (!Array.isArray(value.document.objects)) return null;
     return {
       document: value.document,
@@ -170,7 +170,9 @@ export function draftsToDrop(
 type DesignObject = Record<string, unknown>;
 
 function objectsOf(document: Record<string, unknown>): DesignObject[] {
-  return Array.isArray(document.objects) ? (document.objects as unknown[]).filter(isRecord) : [];
+  return Array.isArray(document.objects)
+    ? (document.objects as unknown[]).filter(isJsonObject)
+    : [];
 }
 
 /** The device paths of the design's photos, each once, in drawing order. */

@@ -2,11 +2,9 @@
 // reuse so that none of its photos goes up a second time.
 
 import type { PhotoPixels } from '../../../shared/editorMessages';
+import { isJsonObject } from '../../config/records';
 
 type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isWebAddress = (value: unknown): value is string =>
   typeof value === 'string' && /^https?:\/\//i.test(value);
@@ -34,11 +32,11 @@ function fileName(address: string): string {
  * address. A photo not yet uploaded (no web address) cannot be drawn again and is left out.
  */
 export function editableDesign(saved: unknown): EditableDesign | null {
-  if (!isObject(saved) || !Array.isArray(saved.objects)) return null;
+  if (!isJsonObject(saved) || !Array.isArray(saved.objects)) return null;
   const photos: PhotoPixels[] = [];
   const uploads = new Map<string, string>();
   const names = new Map<string, string>();
-  const objects = (saved.objects as unknown[]).filter(isObject).flatMap((object) => {
+  const objects = (saved.objects as unknown[]).filter(isJsonObject).flatMap((object) => {
     if (object.type !== 'image') return [object];
     if (!isWebAddress(object.src)) return [];
     const key =
