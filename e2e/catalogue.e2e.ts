@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { ENTITY_CASES } from '../jest/entityCases';
 import { decodeEntities } from '../src/lib/entities.web';
 import { answerAlerts } from './support/alerts';
-import { useShop, visible } from './support/shop';
+import { openTile, useShop, visible } from './support/shop';
 
 describe('catalogue in chromium', () => {
   const shop = useShop();
@@ -41,7 +41,13 @@ describe('catalogue in chromium', () => {
     const tagChip = page.locator('[aria-selected="false"]').last();
     const tagName = await tagChip.getAttribute('aria-label');
     assert.ok(tagName);
+    // The tag empties the grid and asks again; a tile pressed before the answer is going away.
+    const tagged = page.waitForRequest(
+      (request) => request.method() === 'GET' && /[?&]tags=/.test(request.url()),
+      { timeout: 30_000 },
+    );
     await tagChip.click();
+    await (await tagged).response();
     await page.waitForFunction(
       (name) =>
         [...document.querySelectorAll('[aria-selected="true"]')].some(
@@ -53,7 +59,7 @@ describe('catalogue in chromium', () => {
     // Open the first product tile.
     const tile = page.locator('[data-testid="product-tile"]').first();
     await tile.waitFor();
-    await tile.click();
+    await openTile(page, tile);
     await page.getByText('Check Estimated Delivery Date').waitFor();
 
     await page.getByPlaceholder('Enter Pincode').fill('560001');
