@@ -104,6 +104,69 @@ describe('home grid and addresses in chromium on a phone', () => {
     await context.close();
   });
 
+  it('brings a pressed tag to the middle of its row and a pressed category to its start', async () => {
+    const { context, page } = await phone();
+    await page.locator(TILE).first().waitFor();
+    /** Where a chip stands against its row, and how far the row can scroll. */
+    const place = (list: string, name: string) =>
+      page.evaluate(
+        ([list, name]) => {
+          const row = document.querySelector(`[role="tablist"][aria-label="${list}"]`)!;
+          const chip = row.querySelector<HTMLElement>(`[role="tab"][aria-label="${name}"]`)!;
+          let view = chip.parentElement;
+          while (view && getComputedStyle(view).overflowX !== 'auto') view = view.parentElement;
+          const box = view!.getBoundingClientRect();
+          const rect = chip.getBoundingClientRect();
+          return {
+            fromStart: rect.left - box.left,
+            fromMiddle: rect.left + rect.width / 2 - (box.left + box.width / 2),
+            scrolled: view!.scrollLeft,
+            end: view!.scrollWidth - view!.clientWidth,
+          };
+        },
+        [list, name] as const,
+      );
+    const namesIn = (list: string) =>
+      page
+        .locator(`[role="tablist"][aria-label="${list}"] [role="tab"]`)
+        .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label')!));
+
+    // The category row is wider than the phone: its last but one category comes to the start.
+    const categories = await namesIn('Categories');
+    const category = categories[categories.length - 2]!;
+    assert.ok(
+      (await place('Categories', category)).fromStart > PHONE.width,
+      'a category off screen',
+    );
+    await page.locator(`[role="tab"][aria-label="${category}"]`).scrollIntoViewIfNeeded();
+    await page.locator(`[role="tab"][aria-label="${category}"]`).tap();
+    await until(
+      async () => {
+        const at = await place('Categories', category);
+        return Math.abs(at.fromStart) < 12 || at.scrolled === at.end;
+      },
+      5_000,
+      `${category} at the start of its row`,
+    );
+
+    // A tag half way along its row comes to the row's middle.
+    await page.locator(`[role="tab"][aria-label="${categories[1]}"]`).tap();
+    await page.getByText('Filter: ').waitFor();
+    const tags = await namesIn('Tags');
+    const tag = tags[Math.floor(tags.length / 2)]!;
+    await page.locator(`[role="tab"][aria-label="${tag}"]`).scrollIntoViewIfNeeded();
+    await page.locator(`[role="tab"][aria-label="${tag}"]`).tap();
+    await until(
+      async () => {
+        const at = await place('Tags', tag);
+        return Math.abs(at.fromMiddle) < 2 || at.scrolled === 0 || at.scrolled === at.end;
+      },
+      5_000,
+      `${tag} in the middle of its row`,
+    );
+    await context.close();
+  });
+
   it('asks for no page while hidden and comes back where the customer left the grid', async () => {
     const { context, page } = await phone();
     const pages = pageRequests(page);

@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, FlatList } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { failedResult, okResult, pagedResult } from '../../../jest/fixtures';
 import type { RootStackParamList } from '../../lib/routes/types';
 import { logSink } from '../../platform/logSink';
+import * as chipRowScroll from './chipRowScroll';
 import { startHomeCatalogue } from './homeHeadStart';
 import { HomeScreen } from './HomeScreen';
 
@@ -82,16 +83,29 @@ const categoryViews = () =>
     .map(([line]) => String(line))
     .filter((line) => line.includes('ProductCategoryView'));
 
+/** The chip rows' scrolls, by the label of the chip scrolled to; no row really scrolls. */
+function chipScrolls() {
+  const calls: { chip: unknown; viewPosition: number }[] = [];
+  const spy = jest
+    .spyOn(chipRowScroll, 'scrollChipIntoView')
+    .mockImplementation(({ chip }, viewPosition) => {
+      // The test renderer's views keep their props: the chip's slot holds the chip by its label.
+      type Slot = { props?: { children?: { props?: { label?: string } } } } | null;
+      calls.push({ chip: (chip as Slot)?.props?.children?.props?.label, viewPosition });
+    });
+  return { calls, spy };
+}
+
 describe('HomeScreen', () => {
   beforeEach(() => jest.clearAllMocks());
 
   it('logs a view per change of category and scrolls its row to the chip, pressed again too', async () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const scrolls = chipScrolls();
     await renderHome();
     expect(categoryViews()).toEqual([expect.stringContaining('Clocks')]);
 
     const toPrints = () =>
-      scrolls.mock.calls.filter(([params]) => params.index === 1 && params.viewPosition === 0);
+      scrolls.calls.filter((call) => call.chip === 'Prints' && call.viewPosition === 0);
     fireEvent.press(screen.getByLabelText('Prints'));
     await waitFor(() => expect(toPrints().length).toBeGreaterThan(0));
     await screen.findByLabelText('Kids');
@@ -105,21 +119,19 @@ describe('HomeScreen', () => {
       expect.stringContaining('Clocks'),
       expect.stringContaining('Prints'),
     ]);
-    scrolls.mockRestore();
+    scrolls.spy.mockRestore();
   });
 
   it('centres a pressed tag in its row; the selected tag pressed again neither loads nor scrolls', async () => {
-    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const scrolls = chipScrolls();
     await renderHome();
-    const tagScrolls = () => scrolls.mock.calls.filter(([params]) => params.viewPosition === 0.5);
+    const tagScrolls = () => scrolls.calls.filter((call) => call.viewPosition === 0.5);
     await act(() => new Promise((r) => setTimeout(r, 10)));
     const before = tagScrolls().length;
 
     fireEvent.press(screen.getByLabelText('Kids'));
     await waitFor(() => expect(tagScrolls().length).toBeGreaterThan(before));
-    expect(tagScrolls().slice(before)).toContainEqual([
-      { index: 1, animated: true, viewPosition: 0.5 },
-    ]);
+    expect(tagScrolls().slice(before)).toContainEqual({ chip: 'Kids', viewPosition: 0.5 });
     await screen.findByLabelText('Kids');
     await act(() => new Promise((r) => setTimeout(r, 10)));
     const requests = storeClient.fetchCustomCategoryProducts!.mock.calls.length;
@@ -129,7 +141,7 @@ describe('HomeScreen', () => {
     await act(() => new Promise((r) => setTimeout(r, 10)));
     expect(storeClient.fetchCustomCategoryProducts).toHaveBeenCalledTimes(requests);
     expect(tagScrolls()).toHaveLength(settled);
-    scrolls.mockRestore();
+    scrolls.spy.mockRestore();
   });
 });
 

@@ -2,7 +2,6 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  FlatList,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   StyleSheet,
@@ -21,10 +20,11 @@ import { PullToRefresh } from '../../platform/pullToRefresh';
 import { loadProblemText } from '../../ui/LoadProblem';
 import { ALL_TAG, type Category, productUrl, type Tag } from './catalogueRules';
 import { Chip } from './Chip';
+import { ChipRow } from './ChipRow';
 import type { HomeState } from './homeCatalogue';
 import { newHomeCatalogue, takeStartedCatalogue } from './homeHeadStart';
 import { ProductGrid } from './ProductGrid';
-import { createRowScroller } from './rowScroller';
+import { createRowScroller, type ScrollableRow } from './rowScroller';
 import { SearchField } from './SearchField';
 import { TagPanel } from './TagPanel';
 
@@ -48,8 +48,8 @@ function gridNotice({ failure, search, loading, products, categories }: HomeStat
 }
 
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const categoryRow = useRef<FlatList<Category>>(null);
-  const tagRow = useRef<FlatList<Tag>>(null);
+  const categoryRow = useRef<ScrollableRow>(null);
+  const tagRow = useRef<ScrollableRow>(null);
   const grid = useRef<FlashListRef<Product>>(null);
   // Where the customer left the grid, for coming back: a hidden screen is laid out with
   // no size, and the browser drops the scroll position of what it does not show.
@@ -181,15 +181,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           accessibilityRole="tablist"
           accessibilityLabel="Categories"
         >
-          <FlatList
+          <ChipRow
             ref={categoryRow}
-            horizontal
-            data={categories}
-            keyExtractor={(category) => `${category.custom ? 'c' : 'r'}${category.id}`}
-            showsHorizontalScrollIndicator={false}
-            initialNumToRender={categories.length}
+            items={categories}
+            keyOf={(category) => `${category.custom ? 'c' : 'r'}${category.id}`}
             onScrollToIndexFailed={(info) => view.scrollToCategory(info.index)}
-            renderItem={({ item }) => (
+            renderChip={(item) => (
               <Chip
                 kind="category"
                 label={item.name}

@@ -1,9 +1,11 @@
-import { forwardRef } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../../config/theme';
 import { shownName, type Tag } from './catalogueRules';
 import { Chip } from './Chip';
+import { ChipRow } from './ChipRow';
+import type { ScrollableRow } from './rowScroller';
 
 interface TagPanelProps {
   tags: Tag[];
@@ -12,13 +14,19 @@ interface TagPanelProps {
   loading: boolean;
   onSelect(tag: Tag): void;
   onScrollToIndexFailed(info: { index: number }): void;
+  ref?: Ref<ScrollableRow>;
 }
 
 /** The tag bar pinned to the bottom of the home screen. */
-export const TagPanel = forwardRef<FlatList<Tag>, TagPanelProps>(function TagPanel(
-  { tags, selectedTag, categoryName, loading, onSelect, onScrollToIndexFailed },
+export function TagPanel({
+  tags,
+  selectedTag,
+  categoryName,
+  loading,
+  onSelect,
+  onScrollToIndexFailed,
   ref,
-) {
+}: TagPanelProps) {
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
@@ -39,19 +47,13 @@ export const TagPanel = forwardRef<FlatList<Tag>, TagPanelProps>(function TagPan
             <Text style={styles.loadingText}>Loading tags for this category...</Text>
           </View>
         ) : (
-          <FlatList
+          <ChipRow
             ref={ref}
-            horizontal
-            data={tags}
-            keyExtractor={(tag) => String(tag.id)}
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chips}
-            initialNumToRender={10}
-            maxToRenderPerBatch={20}
-            updateCellsBatchingPeriod={50}
-            windowSize={5}
+            items={tags}
+            keyOf={(tag) => String(tag.id)}
+            contentStyle={styles.chips}
             onScrollToIndexFailed={onScrollToIndexFailed}
-            renderItem={({ item }) => (
+            renderChip={(item) => (
               <Chip
                 kind="tag"
                 label={item.name}
@@ -64,7 +66,7 @@ export const TagPanel = forwardRef<FlatList<Tag>, TagPanelProps>(function TagPan
       </View>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   panel: {

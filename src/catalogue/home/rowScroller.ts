@@ -2,7 +2,8 @@ import type { RefObject } from 'react';
 
 import { logger } from '../../platform/logger';
 
-interface ScrollableRow {
+/** What the home screen asks of a chip row. */
+export interface ScrollableRow {
   scrollToIndex(params: { index: number; animated?: boolean; viewPosition?: number }): void;
   scrollToOffset(params: { offset: number; animated?: boolean }): void;
 }
