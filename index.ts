@@ -11,5 +11,4 @@ import { runApplication } from './src/platform/runApplication';
 // The push libraries call these with no screen showing, so they are set before the app registers.
 registerPushHandlers();
 AppRegistry.registerComponent(APP_NAME, () => App);
-startHome();
-runApplication(APP_NAME);
+void startHome().then(() => runApplication(APP_NAME));

@@ -1,21 +1,19 @@
-import { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  type ImageProps,
-  type ImageURISource,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, type ImageStyle, type StyleProp, StyleSheet, View } from 'react-native';
 
+import type { RemotePictureProps } from '../platform/interfaces';
 import { platformOS, platformVersion } from '../platform/os';
+import { RemotePicture } from '../platform/remotePicture';
 import { imageRequestHeaders } from './imageRequestHeaders';
 
 const HEADERS = imageRequestHeaders(platformOS, platformVersion);
 
-export type ImageWithLoadingAndWebPProps = Omit<ImageProps, 'source'> & {
+export interface ImageWithLoadingAndWebPProps {
   source: { uri: string };
-};
+  style?: StyleProp<ImageStyle>;
+  accessibilityLabel?: string;
+  resizeMode?: RemotePictureProps['resizeMode'];
+}
 
 /**
  * A remote picture with a spinner over it until it has loaded or failed. With an
@@ -24,7 +22,8 @@ export type ImageWithLoadingAndWebPProps = Omit<ImageProps, 'source'> & {
 export function ImageWithLoadingAndWebP({
   source,
   style,
-  ...imageProps
+  accessibilityLabel,
+  resizeMode = 'cover',
 }: ImageWithLoadingAndWebPProps) {
   const uri = source.uri;
   const [loading, setLoading] = useState(true);
@@ -35,19 +34,15 @@ export function ImageWithLoadingAndWebP({
     setShownUri(uri);
     setLoading(true);
   }
-  const imageSource = useMemo<ImageURISource | undefined>(
-    () => (shownUri === null ? undefined : { uri: shownUri, headers: HEADERS }),
-    [shownUri],
-  );
 
   return (
     <View style={[styles.container, style]}>
-      {imageSource ? (
-        <Image
-          {...imageProps}
-          accessibilityRole={imageProps.accessibilityLabel ? 'image' : undefined}
-          aria-hidden={!imageProps.accessibilityLabel}
-          source={imageSource}
+      {shownUri !== null ? (
+        <RemotePicture
+          uri={shownUri}
+          headers={HEADERS}
+          accessibilityLabel={accessibilityLabel}
+          resizeMode={resizeMode}
           style={[styles.image, style]}
           onLoadEnd={() => setLoading(false)}
         />

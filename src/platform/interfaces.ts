@@ -2,6 +2,7 @@
 // (`name.native.ts`) and a browser one (`name.web.ts`); the bundler picks one.
 
 import type { ReactNode } from 'react';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 import type { IconName } from './iconShapes';
 
@@ -101,6 +102,22 @@ export interface IconProps {
   size: number;
   color: string;
   testID?: string;
+}
+
+/**
+ * A remote picture filling the view around it. With an `accessibilityLabel` it is an image
+ * named so; without one it is decorative and hidden.
+ */
+export interface RemotePictureProps {
+  uri: string;
+  /** Sent with the picture's request where the platform lets the app set them. */
+  headers: Record<string, string>;
+  accessibilityLabel?: string;
+  resizeMode: 'cover' | 'contain' | 'stretch' | 'center';
+  /** The size the picture is drawn at, on phones; in the browser it fills the view around it. */
+  style?: StyleProp<ImageStyle>;
+  /** Loaded or failed. */
+  onLoadEnd(): void;
 }
 
 /** A remote video with the platform's own controls: fitted inside, looping, not started by itself. */

@@ -12,9 +12,9 @@ let started: HomeCatalogue | null = null;
  * its requests go out one after another as at the home's first focus, and the home shows
  * what has come by the time it is drawn.
  */
-export function startHomeCatalogue(): void {
+export function startHomeCatalogue(): Promise<void> {
   started ??= newHomeCatalogue();
-  void started.fetchCatalogue();
+  return started.fetchCatalogue();
 }
 
 /** The catalogue started for the first home, handed over once; null when none was started. */
