@@ -98,9 +98,23 @@ describe('catalogue in chromium', () => {
     await context.close();
   });
 
-  it("finds the home's answers and first picture waiting, fetched beside the bundle", async () => {
-    const { context, page } = await shop.open();
+  it("finds the home's answers and first picture waiting, fetched beside the bundle, and draws the home once with them", async () => {
+    const { context, page } = await shop.open({
+      // Whether the home's first drawing already held a tile.
+      init: () => {
+        new MutationObserver((_changes, observer) => {
+          if (!document.body.innerText.includes('Explore Products')) return;
+          const seen = window as unknown as { tileInFirstDrawing?: boolean };
+          seen.tileInFirstDrawing = document.querySelector('[data-testid="product-tile"]') !== null;
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      },
+    });
     await page.locator('[data-testid="product-tile"] img').first().waitFor({ state: 'attached' });
+    assert.equal(
+      await page.evaluate(() => (window as { tileInFirstDrawing?: boolean }).tileInFirstDrawing),
+      true,
+    );
     const preloads = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => l.href),
     );
