@@ -11,4 +11,5 @@ import { runApplication } from './src/platform/runApplication';
 // The push libraries call these with no screen showing, so they are set before the app registers.
 registerPushHandlers();
 AppRegistry.registerComponent(APP_NAME, () => App);
+// On the web the app may first wait a moment for the home's catalogue (see startHome).
 void startHome().then(() => runApplication(APP_NAME));
