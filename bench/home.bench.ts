@@ -58,19 +58,20 @@ function watchLcp() {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 }
 
-/** The last LCP candidate once none has come for half a second. */
+/** The last LCP candidate once none has come for half a second (a minute at most). */
 async function settledLcp(page: Page): Promise<{ at: number; element: string }> {
   const seen = () =>
     page.evaluate(
       () => (window as unknown as { lcpSeen: { at: number; element: string }[] }).lcpSeen,
     );
   let last = await seen();
-  for (;;) {
+  for (let waited = 0; waited < 60_000; waited += 500) {
     await page.waitForTimeout(500);
     const now = await seen();
     if (now.length === last.length && now.length > 0) return now[now.length - 1]!;
     last = now;
   }
+  throw new Error('The page reported no settled Largest Contentful Paint');
 }
 
 interface Timing {

@@ -26,28 +26,20 @@ export function ImageWithLoadingAndWebP({
   resizeMode = 'cover',
 }: ImageWithLoadingAndWebPProps) {
   const uri = source.uri;
-  const [loading, setLoading] = useState(true);
-  const [shownUri, setShownUri] = useState<string | null>(null);
-
   // Keyed on the URL alone: a new source record with the same URL loads nothing again.
-  if (shownUri !== uri) {
-    setShownUri(uri);
-    setLoading(true);
-  }
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
 
   return (
     <View style={[styles.container, style]}>
-      {shownUri !== null ? (
-        <RemotePicture
-          uri={shownUri}
-          headers={HEADERS}
-          accessibilityLabel={accessibilityLabel}
-          resizeMode={resizeMode}
-          style={[styles.image, style]}
-          onLoadEnd={() => setLoading(false)}
-        />
-      ) : null}
-      {loading ? (
+      <RemotePicture
+        uri={uri}
+        headers={HEADERS}
+        accessibilityLabel={accessibilityLabel}
+        resizeMode={resizeMode}
+        style={[styles.image, style]}
+        onLoadEnd={() => setLoadedUri(uri)}
+      />
+      {loadedUri !== uri ? (
         <View style={styles.overlay} testID="image-loading">
           <ActivityIndicator size="large" color="#0000ff" accessibilityLabel="Loading picture" />
         </View>
